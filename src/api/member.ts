@@ -1,0 +1,3 @@
+import { operation } from './operation'
+
+export const getFansList = operation('member/list')

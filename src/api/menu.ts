@@ -1,0 +1,3 @@
+import { operation } from './operation'
+
+export const getRoleNode = operation('menu/menu_list')

@@ -1,0 +1,71 @@
+/**
+ * Build-time settings. Everything here comes from Vite's `import.meta.env` at build;
+ * nothing is read from a file at run time.
+ *
+ * A host setting may be "@self": the build then talks to the server it was served
+ * from, which is how the demo build reaches the embedded back office on any port.
+ */
+
+export interface EnvironmentRecord {
+  /** host name of the back office, without scheme or path */
+  baseUrl: string
+  /** label of the environment */
+  appName: string
+}
+
+export type EnvironmentSelector = 'production' | 'development' | 'demo'
+
+const SELF = '@self'
+
+function resolveHost(setting: string | undefined, fallback: string): string {
+  const value = setting?.trim() || fallback
+  if (!value.startsWith(SELF)) return value
+  const self = typeof window !== 'undefined' ? window.location.host : 'localhost'
+  return self + value.slice(SELF.length)
+}
+
+export const environments: Record<EnvironmentSelector, () => EnvironmentRecord> = {
+  production: () => ({ appName: '正式环境', baseUrl: resolveHost(import.meta.env.VITE_PRODUCTION_HOST, '') }),
+  development: () => ({ appName: '开发环境', baseUrl: resolveHost(import.meta.env.VITE_DEVELOPMENT_HOST, '') }),
+  demo: () => ({ appName: '开发环境', baseUrl: resolveHost(import.meta.env.VITE_DEMO_HOST, SELF) }),
+}
+
+/** Any selector value but the three known ones selects production. */
+export function selectEnvironment(selector: string | undefined): EnvironmentRecord {
+  const key = (selector && selector in environments ? selector : 'production') as EnvironmentSelector
+  return environments[key]()
+}
+
+/** The global environment record, filled in field by field at start-up. */
+export const env: EnvironmentRecord = { baseUrl: '', appName: '' }
+
+export function applyEnvironment(record: EnvironmentRecord): void {
+  env.baseUrl = record.baseUrl
+  env.appName = record.appName
+}
+
+const LOOPBACK = /^(localhost|[^:]+\.localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i
+
+/** Loopback hosts are reached without TLS, so the embedded back office needs no certificate. */
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK.test(host.split('/')[0] ?? '')
+}
+
+export function httpOrigin(host: string): string {
+  return `${isLoopbackHost(host) ? 'http' : 'https'}://${host}`
+}
+
+export function socketOrigin(host: string): string {
+  return `${isLoopbackHost(host) ? 'ws' : 'wss'}://${host}`
+}
+
+export const settings = {
+  /** page that lets the user pick a place; opened with ?lat=&lon= */
+  mapPageHost: () => resolveHost(import.meta.env.VITE_MAP_PAGE_HOST, ''),
+  /** host of the user and privacy agreement pages */
+  agreementHost: () => resolveHost(import.meta.env.VITE_AGREEMENT_HOST, ''),
+  ossBucket: import.meta.env.VITE_OSS_BUCKET ?? '',
+  ossRegion: import.meta.env.VITE_OSS_REGION ?? '',
+  mapKey: import.meta.env.VITE_MAP_KEY ?? '',
+  uploadPlaceholder: import.meta.env.VITE_UPLOAD_PLACEHOLDER ?? '',
+}

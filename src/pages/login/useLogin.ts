@@ -1,0 +1,92 @@
+import { reactive, shallowRef, watch } from 'vue'
+import { isOk } from '@/api/ajax'
+import { sendSms } from '@/api/common'
+import { login } from '@/api/user'
+import { error, success } from '@/common/tools'
+import { navigateTo, redirectTo } from '@/platform/pageStack'
+import { emit } from '@/shell/bus'
+import { useCountdown } from '@/shell/countdown'
+import { PAGES, pageUrl } from '@/shell/pages'
+import { setStore } from '@/shell/store'
+
+export const PASSWORD_MODE = 1
+export const CODE_MODE = 2
+export const ENTER_MAIN_DELAY_MS = 1500
+
+export function useLogin() {
+  const state = reactive({
+    mode: PASSWORD_MODE as number,
+    phone: '',
+    password: '',
+    code: '',
+    consent: 0,
+    masked: true,
+  })
+  const disabled = shallowRef(true)
+  const { seconds: countdown, start: startCountdown } = useCountdown()
+  let codeInFlight = false
+  let signingIn = false
+
+  // A change of mode alone does not re-evaluate the button.
+  watch(() => [state.phone, state.password, state.code, state.consent], () => {
+    disabled.value = !state.phone || !state.consent
+      || (state.mode === PASSWORD_MODE ? !state.password : !state.code)
+  }, { immediate: true })
+
+  const setMode = (mode: number) => {
+    if (mode !== state.mode) state.mode = mode
+  }
+
+  const requestCode = async () => {
+    if (!state.phone) return error('请输入手机号码')
+    if (codeInFlight || countdown.value > 0) return
+    codeInFlight = true
+    try {
+      const res = await sendSms({ phone: state.phone, send_type: 'login' })
+      if (isOk(res)) {
+        startCountdown()
+        success(res.msg)
+      } else {
+        error(res.msg)
+      }
+    } catch {
+      // a failed call shows nothing; the page stays usable
+    } finally {
+      codeInFlight = false
+    }
+  }
+
+  const signIn = async () => {
+    if (disabled.value || signingIn) return
+    signingIn = true
+    try {
+      const res = await login({ phone: state.phone, password: state.password, code: state.code })
+      if (!isOk(res)) {
+        signingIn = false
+        return error(res.msg)
+      }
+      success(res.msg)
+      setStore('token', res.data.token)
+      setStore('uId', res.data.u_id)
+      setStore('shopId', res.data.shop_id)
+      setStore('shopType', res.data.shop_type)
+      emit('userLogin')
+      setTimeout(() => void redirectTo(pageUrl(PAGES.index)), ENTER_MAIN_DELAY_MS)
+    } catch {
+      signingIn = false
+    }
+  }
+
+  return {
+    state,
+    disabled,
+    countdown,
+    setMode,
+    toggleMask: () => (state.masked = !state.masked),
+    toggleConsent: () => (state.consent = state.consent ? 0 : 1),
+    requestCode,
+    signIn,
+    forgotPassword: () => navigateTo('forgetPassword'),
+    openAgreement: (type: 1 | 2) => navigateTo(pageUrl(PAGES.agreement, { type })),
+  }
+}

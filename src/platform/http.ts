@@ -1,0 +1,122 @@
+import { defineCapability } from './capability'
+
+export const NETWORK_TIMEOUT_MS = 60000
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  data: T
+}
+
+/** What a call that got no answer fails with (network failure, time-out). */
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface UploadOptions {
+  url: string
+  /** local address of the file (a blob: or data: address on the web) */
+  filePath: string
+  name: string
+  formData: Record<string, string | number>
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** local address of the downloaded file; valid while the application runs */
+  tempFilePath: string
+  blob: Blob
+}
+
+export interface Http {
+  request(options: { url: string, method: HttpMethod, data: Record<string, unknown> }): Promise<HttpResponse>
+  /** answers the body as text, as the platform's upload does */
+  upload(options: UploadOptions): Promise<HttpResponse<string>>
+  download(url: string): Promise<DownloadResult>
+}
+
+export function isHttpFailure(value: unknown): value is HttpFailure {
+  return typeof value === 'object' && value !== null && 'errMsg' in value
+}
+
+function failure(error: unknown): HttpFailure {
+  if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
+    return { errMsg: 'request:fail timeout' }
+  }
+  return { errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}` }
+}
+
+function toQuery(data: Record<string, unknown>): string {
+  const q = new URLSearchParams()
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue
+    q.append(k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))
+  }
+  return q.toString()
+}
+
+async function send(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, { ...init, signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS) })
+  } catch (error) {
+    throw failure(error)
+  }
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text()
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+function createWebHttp(): Http {
+  return {
+    async request({ url, method, data }) {
+      const response = method === 'GET'
+        ? await send(`${url}${url.includes('?') ? '&' : '?'}${toQuery(data)}`, { method })
+        : await send(url, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) })
+      try {
+        return { statusCode: response.status, data: await readBody(response) }
+      } catch (error) {
+        throw failure(error)
+      }
+    },
+    async upload({ url, filePath, name, formData }) {
+      let file: Blob
+      try {
+        file = await (await fetch(filePath)).blob()
+      } catch (error) {
+        throw failure(error)
+      }
+      const form = new FormData()
+      for (const [k, v] of Object.entries(formData)) form.append(k, String(v))
+      form.append(name, file, file instanceof File ? file.name : fileNameFor(file.type))
+      const response = await send(url, { method: 'POST', body: form })
+      try {
+        return { statusCode: response.status, data: await response.text() }
+      } catch (error) {
+        throw failure(error)
+      }
+    },
+    async download(url) {
+      const response = await send(url, { method: 'GET' })
+      try {
+        const blob = await response.blob()
+        return { statusCode: response.status, blob, tempFilePath: URL.createObjectURL(blob) }
+      } catch (error) {
+        throw failure(error)
+      }
+    },
+  }
+}
+
+function fileNameFor(type: string): string {
+  const ext = type.split('/')[1]?.replace('jpeg', 'jpg') ?? 'bin'
+  return `image.${ext}`
+}
+
+export const http = defineCapability<Http>(createWebHttp)

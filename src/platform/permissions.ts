@@ -1,0 +1,35 @@
+import { defineCapability } from './capability'
+
+export type IosPermission = 'location' | 'camera' | 'photoLibrary'
+
+export interface Permissions {
+  /** asks for an Android permission by its full name; 1 = granted */
+  requestAndroid(name: string): Promise<number>
+  /** whether an iOS permission is granted; 1 = granted */
+  queryIos(name: IosPermission): Promise<number>
+}
+
+const WEB_NAMES: Record<string, string> = {
+  'android.permission.CAMERA': 'camera',
+  'android.permission.ACCESS_FINE_LOCATION': 'geolocation',
+  'android.permission.ACCESS_COARSE_LOCATION': 'geolocation',
+  camera: 'camera',
+  location: 'geolocation',
+}
+
+async function query(name: string): Promise<number> {
+  const webName = WEB_NAMES[name]
+  // Storage and the photo library need no permission in a browser.
+  if (!webName || !navigator.permissions) return 1
+  try {
+    const status = await navigator.permissions.query({ name: webName as PermissionName })
+    return status.state === 'denied' ? -1 : 1
+  } catch {
+    return 1
+  }
+}
+
+export const permissions = defineCapability<Permissions>(() => ({
+  requestAndroid: query,
+  queryIos: query,
+}))

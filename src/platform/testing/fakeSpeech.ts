@@ -1,0 +1,7 @@
+import { shallowRef } from 'vue'
+import type { Speech } from '../speech'
+
+export function createFakeSpeech(): Speech & { spoken: string[] } {
+  const spoken: string[] = []
+  return { spoken, locked: shallowRef(false), speak: text => void spoken.push(text) }
+}

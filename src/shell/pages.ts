@@ -1,0 +1,118 @@
+import type { Component } from 'vue'
+import type { PageTarget, PageWindow } from '@/platform/pageStack'
+
+/** Window settings every page has unless its row says otherwise. */
+export const GLOBAL_WINDOW = {
+  titleColor: '#000000',
+  titleBarBackground: '#FFFFFF',
+  backgroundColor: '#F8F8F8',
+  /** the platform title bar is hidden; screens draw their own with Nav */
+  navigationStyle: 'custom',
+} as const
+
+export interface PageRecord {
+  path: string
+  /** registered title: page metadata, not visible text */
+  title: string
+  /** the root of the stack: the back key there leaves the application */
+  isQuit?: boolean
+  titleView?: boolean
+  softInputMode?: 'adjustResize'
+  pullDownRefresh?: boolean
+}
+
+export const ENTRY_PAGE = 'pages/index/index'
+
+/** Every page of the application, in registry order. */
+export const PAGE_REGISTRY: readonly PageRecord[] = [
+  { path: 'pages/index/index', title: '', isQuit: true },
+  { path: 'pages/login/login', title: '', titleView: false },
+  { path: 'pages/index/news/moudles/news-search/news-search', title: '' },
+  { path: 'pages/index/news/chatMsg', title: '', softInputMode: 'adjustResize', pullDownRefresh: true },
+  { path: 'pages/shop/set-shop/index', title: '店铺设置' },
+  { path: 'pages/shop/money-code/index', title: '' },
+  { path: 'pages/shop/convey-expense/index', title: '' },
+  { path: 'pages/shop/convey-expense/moudles/edit-add/edit-add', title: '' },
+  { path: 'pages/goods/goods-list/index', title: '' },
+  { path: 'pages/goods/add-goods/index', title: '' },
+  { path: 'pages/goods/goods-search/index', title: '' },
+  { path: 'pages/goods/supply-shop/supply-shop', title: '进货专区' },
+  { path: 'pages/goods/supply-shop/module/goods-info', title: '商品详情' },
+  { path: 'pages/goods/supply-shop/module/goods-order', title: '确认订单' },
+  { path: 'pages/financialControl/my-account/my-account', title: '' },
+  { path: 'pages/financialControl/my-account/bind-bank-card', title: '' },
+  { path: 'pages/financialControl/my-account/put-in-balance', title: '' },
+  { path: 'pages/financialControl/my-account/amend-debit-card', title: '' },
+  { path: 'pages/financialControl/my-account/account-changes-detail', title: '' },
+  { path: 'pages/financialControl/offline-revenue/offline-revenue', title: '' },
+  { path: 'pages/financialControl/fans-list/fans-list', title: '' },
+  { path: 'pages/financialControl/store-sales/store-sales', title: '' },
+  { path: 'pages/staff-management/staff-management', title: '' },
+  { path: 'pages/role-list/role-list', title: '' },
+  { path: 'pages/order-manage/offline-order/offline-order', title: '' },
+  { path: 'pages/order-manage/refund-return/refund-return', title: '' },
+  { path: 'pages/order-manage/order-list/order-list', title: '' },
+  { path: 'pages/index/my/modeles/version-number', title: '' },
+  { path: 'pages/index/my/modeles/agreement', title: '' },
+  { path: 'pages/index/my/modeles/change-password', title: '' },
+  { path: 'pages/search/search', title: '' },
+  { path: 'pages/login/forgetPassword', title: '' },
+  { path: 'pages/develop-earnings/team-manage', title: '团队管理' },
+  { path: 'pages/develop-earnings/my-earnings', title: '我的收益' },
+  { path: 'pages/develop-earnings/to-promote-code', title: '推广二维码' },
+  { path: 'pages/develop-earnings/my-balance', title: '我的余额' },
+  { path: 'pages/develop-earnings/change-detail', title: '账户变动明细' },
+  { path: 'pages/develop-earnings/team-manage-module/distributors-manage', title: '分销商管理实体店' },
+  { path: 'pages/develop-earnings/team-manage-module/county-manage', title: '县级管理分销商' },
+  { path: 'pages/develop-earnings/withdrawal-detail', title: '县级管理分销商' },
+  { path: 'pages/index/my/modeles/person-info-change', title: '个人信息修改' },
+]
+
+/** Page paths by name, so screens refer to the table instead of repeating literals. */
+export const PAGES = {
+  index: 'pages/index/index',
+  login: 'pages/login/login',
+  newsSearch: 'pages/index/news/moudles/news-search/news-search',
+  chatMsg: 'pages/index/news/chatMsg',
+  setShop: 'pages/shop/set-shop/index',
+  moneyCode: 'pages/shop/money-code/index',
+  myAccount: 'pages/financialControl/my-account/my-account',
+  bindBankCard: 'pages/financialControl/my-account/bind-bank-card',
+  putInBalance: 'pages/financialControl/my-account/put-in-balance',
+  offlineRevenue: 'pages/financialControl/offline-revenue/offline-revenue',
+  fansList: 'pages/financialControl/fans-list/fans-list',
+  storeSales: 'pages/financialControl/store-sales/store-sales',
+  versionNumber: 'pages/index/my/modeles/version-number',
+  agreement: 'pages/index/my/modeles/agreement',
+  changePassword: 'pages/index/my/modeles/change-password',
+  personInfo: 'pages/index/my/modeles/person-info-change',
+  search: 'pages/search/search',
+  forgetPassword: 'pages/login/forgetPassword',
+  teamManage: 'pages/develop-earnings/team-manage',
+  myEarnings: 'pages/develop-earnings/my-earnings',
+  toPromoteCode: 'pages/develop-earnings/to-promote-code',
+  myBalance: 'pages/develop-earnings/my-balance',
+  changeDetail: 'pages/develop-earnings/change-detail',
+  withdrawalDetail: 'pages/develop-earnings/withdrawal-detail',
+} as const satisfies Record<string, string>
+
+/** Absolute address of a page for the stack operations, with an optional query. */
+export function pageUrl(path: string, query?: Record<string, string | number>): string {
+  const q = query ? new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString() : ''
+  return `/${path}${q ? `?${q}` : ''}`
+}
+
+type Loader = () => Promise<{ default: Component }>
+
+// One lazy chunk per page; a page whose screen file does not exist yet has no view.
+const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+function windowOf(record: PageRecord): PageWindow {
+  return { title: record.title, backgroundColor: GLOBAL_WINDOW.backgroundColor, pullDownRefresh: record.pullDownRefresh ?? false }
+}
+
+export function resolvePage(path: string, views: Record<string, Loader> = screens): PageTarget | undefined {
+  const record = PAGE_REGISTRY.find(r => r.path === path)
+  if (!record) return undefined
+  return { path, window: windowOf(record), load: views[`../${path}.vue`] }
+}
