@@ -1,0 +1,75 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { findSession } from '../auth.ts'
+import type { Session } from '../auth.ts'
+import type { Context } from '../context.ts'
+
+export interface Envelope {
+  code: number
+  msg: string
+  data: unknown
+}
+
+export type Fields = Record<string, unknown>
+
+export const ok = (data: unknown = {}, msg = '操作成功'): Envelope => ({ code: 1, msg, data })
+export const fail = (msg: string, code = 0): Envelope => ({ code, msg, data: {} })
+export const expired = (): Envelope => fail('登录已过期，请重新登录', 401)
+
+/** A field as text: numbers are written out, anything else reads as empty. */
+export function text(fields: Fields, name: string): string {
+  const value = fields[name]
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** Scheme and host the caller used, for the absolute addresses in answers. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}
+
+export function absoluteUrl(request: FastifyRequest, path: string): string {
+  return path.startsWith('/') ? originOf(request) + path : path
+}
+
+export interface Call<S> {
+  fields: Fields
+  session: S
+  request: FastifyRequest
+}
+
+type Handler<S> = (call: Call<S>) => Envelope | Promise<Envelope>
+
+function fieldsOf(request: FastifyRequest): Fields {
+  const source = request.method === 'GET' ? request.query : request.body
+  return source && typeof source === 'object' && !Array.isArray(source) && !Buffer.isBuffer(source)
+    ? source as Fields
+    : {}
+}
+
+export function sessionOf(ctx: Context, fields: Fields): Session | null {
+  const session = findSession(ctx.db, fields.token, ctx.now())
+  if (!session) return null
+  const uId = text(fields, 'u_id')
+  return uId === '' || uId === String(session.userId) ? session : null
+}
+
+function register(app: FastifyInstance, path: string, handler: (request: FastifyRequest) => Promise<Envelope>): void {
+  const url = `/shopApi/${path}`
+  app.post(url, handler)
+  app.get(url, handler)
+}
+
+/** An operation open to anyone (sign-in, codes, password recovery). */
+export function openOperation(app: FastifyInstance, path: string, handler: Handler<null>): void {
+  register(app, path, async request => handler({ fields: fieldsOf(request), session: null, request }))
+}
+
+/** An operation of a signed-in user; a missing, expired or foreign session answers 401. */
+export function operation(app: FastifyInstance, ctx: Context, path: string, handler: Handler<Session>): void {
+  register(app, path, async request => {
+    const fields = fieldsOf(request)
+    const session = sessionOf(ctx, fields)
+    return session ? handler({ fields, session, request }) : expired()
+  })
+}

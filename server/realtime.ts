@@ -1,0 +1,154 @@
+import type { Server as HttpServer } from 'node:http'
+import { Server } from 'socket.io'
+import type { Socket } from 'socket.io'
+import type { Database } from 'better-sqlite3'
+import { findSession } from './auth.ts'
+import type { Session } from './auth.ts'
+
+/** A notice for a shop: `type` 1 payment, 2 new order, anything else a plain notice to speak. */
+export interface Notice {
+  type: number
+  msg: string
+  [extra: string]: unknown
+}
+
+export interface Realtime {
+  io: Server
+  /** Stores the notice and pushes it at once when the shop has a logged-in connection. */
+  queueNotice(shopId: number, notice: Notice): void
+  /** The shop a connection is logged in as, for the other channel events. */
+  shopOf(socket: Socket): number | null
+  close(): void
+}
+
+export interface RealtimeOptions {
+  db: Database
+  now: () => number
+  allowOrigin: (origin: string) => boolean
+}
+
+// The client answers every noLogin with a new shopLogin; a few are enough to recover a session.
+const MAX_NO_LOGIN = 3
+
+interface Binding {
+  shopId: number
+  token: string
+}
+
+type Payload = Record<string, unknown>
+
+function payloadOf(raw: unknown): Payload {
+  if (typeof raw === 'string') {
+    try {
+      raw = JSON.parse(raw)
+    } catch {
+      return {}
+    }
+  }
+  return raw && typeof raw === 'object' ? raw as Payload : {}
+}
+
+const same = (value: unknown, id: number) =>
+  (typeof value === 'string' || typeof value === 'number') && String(value).trim() === String(id)
+
+export function createRealtime(http: HttpServer, { db, now, allowOrigin }: RealtimeOptions): Realtime {
+  const io = new Server(http, {
+    path: '/wss',
+    cors: { origin: (origin, done) => done(null, origin === undefined || allowOrigin(origin)) },
+  })
+  const bindings = new WeakMap<Socket, Binding>()
+  const byShop = new Map<number, Set<Socket>>()
+  const noLogins = new WeakMap<Socket, number>()
+
+  const pending = db.prepare('SELECT id, msg, data FROM notice WHERE shop_id = ? AND delivered_at IS NULL ORDER BY id')
+  const markDelivered = db.prepare('UPDATE notice SET delivered_at = ? WHERE id = ? AND delivered_at IS NULL')
+  const insertNotice = db.prepare('INSERT INTO notice (shop_id, msg, data, created_at) VALUES (?, ?, ?, ?)')
+
+  function send(socket: Socket, row: { id: number | bigint, msg: string, data: string }): void {
+    if (markDelivered.run(now(), row.id).changes === 1) {
+      socket.emit('informOrder', { status: 1, msg: row.msg, data: JSON.parse(row.data) })
+    }
+  }
+
+  function deliverQueued(socket: Socket, shopId: number): void {
+    for (const row of pending.all(shopId) as { id: number, msg: string, data: string }[]) send(socket, row)
+  }
+
+  function unbind(socket: Socket): void {
+    const binding = bindings.get(socket)
+    if (!binding) return
+    bindings.delete(socket)
+    byShop.get(binding.shopId)?.delete(socket)
+  }
+
+  function bind(socket: Socket, shopId: number, token: string): void {
+    unbind(socket)
+    bindings.set(socket, { shopId, token })
+    const sockets = byShop.get(shopId) ?? new Set()
+    sockets.add(socket)
+    byShop.set(shopId, sockets)
+  }
+
+  /** The latest logged-in connection of the shop whose session is still live. */
+  function receiverOf(shopId: number): Socket | undefined {
+    let receiver: Socket | undefined
+    for (const socket of byShop.get(shopId) ?? []) {
+      const binding = bindings.get(socket)
+      const session = binding && findSession(db, binding.token, now())
+      if (session && session.shopId === shopId) receiver = socket
+    }
+    return receiver
+  }
+
+  function sessionFor(payload: Payload, userField: string): Session | null {
+    const session = findSession(db, payload.token, now())
+    if (!session || !same(payload.shop_id, session.shopId)) return null
+    const user = payload[userField]
+    if (userField === 'u_id' && (user === undefined || user === '')) return session
+    return same(user, session.userId) ? session : null
+  }
+
+  io.on('connection', socket => {
+    socket.on('shopLogin', (raw: unknown) => {
+      const payload = payloadOf(raw)
+      const session = sessionFor(payload, 'user_id')
+      if (session) {
+        bind(socket, session.shopId, payload.token as string)
+        socket.emit('shopLogin', { status: 1, msg: '登录成功' })
+        deliverQueued(socket, session.shopId)
+        return
+      }
+      unbind(socket)
+      socket.emit('shopLogin', { status: 401, msg: '未登录' })
+      const count = noLogins.get(socket) ?? 0
+      if (count < MAX_NO_LOGIN) {
+        noLogins.set(socket, count + 1)
+        socket.emit('noLogin')
+      }
+    })
+
+    socket.on('informOrder', (raw: unknown) => {
+      const session = sessionFor(payloadOf(raw), 'u_id')
+      if (session) deliverQueued(socket, session.shopId)
+    })
+
+    socket.on('disconnect', () => unbind(socket))
+  })
+
+  return {
+    io,
+    queueNotice(shopId, { type, msg, ...extra }) {
+      const data = JSON.stringify({ ...extra, type })
+      const info = insertNotice.run(shopId, msg, data, now())
+      const receiver = receiverOf(shopId)
+      if (receiver) send(receiver, { id: info.lastInsertRowid, msg, data })
+    },
+    shopOf(socket) {
+      return bindings.get(socket)?.shopId ?? null
+    },
+    close() {
+      io.disconnectSockets(true)
+      io.engine.close()
+    },
+  }
+}
