@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useFakePlatform } from '@/platform/testing/setup'
+import { isVersionLower, updateVersion } from './tools'
+
+describe('isVersionLower', () => {
+  it.each([
+    ['1.0.37', '1.0.4', true],
+    ['1.0.100', '1.0.37', true],
+    ['1.0.37', '1.0.37', false],
+    ['1.0.37', '1.0.37.1', true],
+    ['1.0.37', '1.0.3', false],
+    ['1.0.37', '', false],
+  ])('%s below %s: %s', (current, offered, lower) => {
+    expect(isVersionLower(current, offered)).toBe(lower)
+  })
+})
+
+describe('updateVersion', () => {
+  let fake: ReturnType<typeof useFakePlatform>
+  beforeEach(() => {
+    vi.useFakeTimers()
+    fake = useFakePlatform()
+    fake.net.answer('pkg.apk', () => ({ statusCode: 200, data: '' }))
+  })
+
+  it.each([
+    ['the offered version equals the own', '1.0.37', 2],
+    ['the device runs iOS', '1.0.38', 1],
+  ])('does nothing when %s', async (_case, version, platform) => {
+    fake = useFakePlatform({ runtime: { platform: () => platform as 1 | 2 } })
+    await updateVersion(version, 'https://x/pkg.apk')
+    expect(fake.net.calls).toEqual([])
+    expect(fake.feedback.modals).toEqual([])
+  })
+
+  it('downloads, asks, installs with force and restarts on confirm', async () => {
+    await updateVersion('1.0.38', 'https://x/pkg.apk')
+    expect(fake.net.calls[0]).toMatchObject({ method: 'DOWNLOAD', url: 'https://x/pkg.apk' })
+    expect(fake.feedback.modals[0]).toMatchObject({ content: '更新成功，确定现在重启吗？', confirmText: '重启', confirmColor: '#EE8F57' })
+    expect(fake.runtime.installed).toEqual(['blob:fake'])
+    expect(fake.feedback.toasts.map(t => t.text)).toEqual(['更新成功，重启中'])
+    vi.runAllTimers()
+    expect(fake.runtime.restarted).toBe(1)
+  })
+
+  it('installs nothing on cancel or when the download is not 200', async () => {
+    fake.feedback.modalAnswer = false
+    await updateVersion('1.0.38', 'https://x/pkg.apk')
+    fake.net.answer('pkg.apk', () => ({ statusCode: 404, data: '' }))
+    await updateVersion('1.0.38', 'https://x/pkg.apk')
+    expect(fake.feedback.modals).toHaveLength(1)
+    expect(fake.runtime.installed).toEqual([])
+    expect(fake.feedback.loading).toBe(false)
+  })
+})

@@ -1,0 +1,45 @@
+import { feedback } from '../feedback'
+import { http } from '../http'
+import { runtime, type Runtime } from '../runtime'
+import { speech } from '../speech'
+import { keyValueStore } from '../storage'
+import { createFakeFeedback } from './fakeFeedback'
+import { createFakeHttp } from './fakeHttp'
+import { createFakeSpeech } from './fakeSpeech'
+import { createMemoryStore } from './memoryStore'
+
+export function createFakeRuntime(overrides: Partial<Runtime> = {}): Runtime & { restarted: number, installed: string[] } {
+  const fake = {
+    appVersion: '1.0.37',
+    restarted: 0,
+    installed: [] as string[],
+    platform: () => 2 as const,
+    windowInfo: () => ({ windowWidth: 375, windowHeight: 667, statusBarHeight: 0 }),
+    onVisibility: () => () => undefined,
+    lockPortrait: () => undefined,
+    installPackage: (path: string) => {
+      fake.installed.push(path)
+      return Promise.resolve()
+    },
+    restart: () => {
+      fake.restarted++
+    },
+    ...overrides,
+  }
+  return fake
+}
+
+/** Puts fakes in place of every device capability and answers them for the test to script. */
+export function useFakePlatform(options: { runtime?: Partial<Runtime> } = {}) {
+  const store = createMemoryStore()
+  const fb = createFakeFeedback()
+  const net = createFakeHttp()
+  const voice = createFakeSpeech()
+  const rt = createFakeRuntime(options.runtime)
+  keyValueStore.use(store)
+  feedback.use(fb)
+  http.use(net.http)
+  speech.use(voice)
+  runtime.use(rt)
+  return { store, feedback: fb, net, speech: voice, runtime: rt }
+}
