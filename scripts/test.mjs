@@ -1,6 +1,7 @@
 // The project's checks, in the order a developer runs them: lint, type check, unit and
 // component tests, build, then the browser tests.
 import { spawnSync } from 'node:child_process'
+import { readdirSync } from 'node:fs'
 import { findChromium } from './find-chromium.mjs'
 
 function step(title, command, args, env = {}) {
@@ -23,4 +24,5 @@ if (!findChromium()) {
   console.error('On Debian: apt-get install chromium')
   process.exit(1)
 }
-step('Browser tests', process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', 'e2e/'])
+const journeys = readdirSync('e2e').filter(f => f.endsWith('.test.ts')).map(f => `e2e/${f}`)
+step('Browser tests', process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...journeys])

@@ -1,0 +1,160 @@
+// Starts the embedded back office on a free port with a fresh data folder and drives the
+// built client in Chromium. Speech is recorded by an init script, since headless
+// Chromium has no voices.
+import assert from 'node:assert/strict'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { createServer, type MorvelaServer } from '../server/app.ts'
+import { findChromium } from '../scripts/find-chromium.mjs'
+
+export const PASSWORD = 'demo1234'
+export const phoneOf = (shopType: number) => `1380000000${shopType}`
+
+export interface Utterance {
+  text: string
+  at: number
+}
+
+const SPEECH_STAND_IN = `
+  window.__utterances = [];
+  window.SpeechSynthesisUtterance = class { constructor(text) { this.text = text; this.lang = ''; this.voice = null } };
+  Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: {
+    speak(u) { window.__utterances.push({ text: u.text, at: performance.now() }) },
+    cancel() {}, pause() {}, resume() {}, speaking: false, pending: false, paused: false,
+    getVoices() { return [{ lang: 'zh-CN', name: 'stand-in', default: true, localService: true, voiceURI: 'stand-in' }] },
+    addEventListener() {}, removeEventListener() {},
+  } });
+`
+
+export interface AppOptions {
+  offerVersion?: string
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium()
+  assert.ok(executablePath, 'Chromium is not on PATH')
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** One back office and one browser for a test file. */
+export async function startApp(options: AppOptions = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'morvela-e2e-'))
+  const staticDir = resolve('dist')
+  let server: MorvelaServer = createServer({ dataDir, demo: true, staticDir, offerVersion: options.offerVersion ?? '' })
+  const base = await server.listen('127.0.0.1', 0)
+  const port = Number(new URL(base).port)
+  const browser = await launchBrowser()
+  const contexts: BrowserContext[] = []
+  const problems: string[] = []
+  const consoleLines: string[] = []
+
+  async function dev(path: string, fields: Record<string, unknown> = {}) {
+    const res = await fetch(`${base}/dev/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fields),
+    })
+    const body = await res.json() as { code: number, msg: string, data: unknown }
+    assert.equal(body.code, 1, `dev/${path}: ${body.msg}`)
+    return body.data
+  }
+
+  async function sms(phone: string): Promise<string> {
+    const res = await fetch(`${base}/dev/sms?phone=${phone}`)
+    const body = await res.json() as { code: number, data: { code: string } }
+    assert.equal(body.code, 1, `no code was texted to ${phone}`)
+    return body.data.code
+  }
+
+  /** A phone-sized page of its own, watched for errors and console lines. */
+  async function newPage(): Promise<Page> {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 740 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: 'zh-CN',
+      permissions: ['clipboard-read', 'clipboard-write'],
+    })
+    contexts.push(context)
+    await context.addInitScript(SPEECH_STAND_IN)
+    const page = await context.newPage()
+    page.on('pageerror', err => problems.push(`page error: ${err.message}`))
+    page.on('console', msg => {
+      consoleLines.push(msg.text())
+      if (msg.type() === 'error' && !/Failed to load resource|WebSocket connection/.test(msg.text())) problems.push(`console error: ${msg.text()}`)
+    })
+    return page
+  }
+
+  /** Stops the back office and starts it again on the same port and data. */
+  async function restart(pauseMs = 300) {
+    await server.close()
+    await new Promise(r => setTimeout(r, pauseMs))
+    server = createServer({ dataDir, demo: true, staticDir, offerVersion: options.offerVersion ?? '' })
+    await server.listen('127.0.0.1', port)
+  }
+
+  /** No page error, no unhandled rejection, and no console line holding a secret. */
+  function assertClean(secrets: string[] = []) {
+    assert.deepEqual(problems, [])
+    for (const secret of [PASSWORD, ...secrets].filter(Boolean)) {
+      const leaking = consoleLines.filter(line => line.includes(secret))
+      assert.deepEqual(leaking, [], 'a console line holds a secret')
+    }
+  }
+
+  async function close() {
+    for (const c of contexts) await c.close().catch(() => undefined)
+    await browser.close()
+    await server.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+
+  return { base, dev, sms, newPage, restart, assertClean, close, problems }
+}
+
+export type App = Awaited<ReturnType<typeof startApp>>
+
+/** What the page holds in its local store, keys without their prefix. */
+export async function readStore(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!
+      if (key.startsWith('morvela:')) out[key.slice(8)] = JSON.parse(localStorage.getItem(key)!)
+    }
+    return out
+  })
+}
+
+export async function utterances(page: Page): Promise<Utterance[]> {
+  return page.evaluate(() => (window as unknown as { __utterances: Utterance[] }).__utterances)
+}
+
+/** Waits until the page has spoken `count` texts in all. */
+export async function waitForUtterances(page: Page, count: number, timeout = 5000): Promise<string[]> {
+  await page.waitForFunction(n => (window as unknown as { __utterances: unknown[] }).__utterances.length >= n, count, { timeout })
+  return (await utterances(page)).map(u => u.text)
+}
+
+/** Opens the app and signs in with a password; resolves once the main page shows its tab bar. */
+export async function signIn(app: App, page: Page, phone: string, password = PASSWORD): Promise<void> {
+  await page.goto(app.base)
+  await page.waitForSelector('.login')
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForSelector('.page-frame:not(.page-frame--hidden) .tab')
+}
+
+/** The top page of the stack. */
+export function topPage(page: Page) {
+  return page.locator('.page-frame:not(.page-frame--hidden)')
+}
