@@ -117,6 +117,15 @@ const SEED_SHOPS: SeedShop[] = [
 export const seedPhone = (type: number) => `1380000000${type}`
 export const seedShopId = (type: number) => 100 + type
 
+// Hashing is slow on purpose; re-seeding reuses this process's hashes (each with its own salt).
+const seedHashes = new Map<string, string[]>()
+function seedHash(password: string, index: number): string {
+  const hashes = seedHashes.get(password) ?? []
+  hashes[index] ??= hashPasswordSync(password)
+  seedHashes.set(password, hashes)
+  return hashes[index]
+}
+
 export function openDb(dataDir: string): Database {
   mkdirSync(dataDir, { recursive: true })
   const db = new BetterSqlite3(join(dataDir, DB_FILE))
@@ -165,7 +174,7 @@ export function seed(db: Database, seedPassword: string, now: number): void {
         lat: Number((SEED_LAT - i * 0.0007).toFixed(6)),
       })
       addSummary.run(id, ...s.summary)
-      addUser.run(s.type, seedPhone(s.type), hashPasswordSync(seedPassword), id)
+      addUser.run(s.type, seedPhone(s.type), seedHash(seedPassword, i), id)
     })
     ensureSampleReceipts(db, now)
     const yesterday = new Date(now)

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Receipt } from '../receipts.ts'
+import { startTestServer } from '../testing.ts'
+import type { SignedIn, TestServer } from '../testing.ts'
+
+let t: TestServer
+let store: SignedIn
+beforeEach(async () => {
+  t = startTestServer()
+  store = await t.login(5)
+})
+afterEach(() => t.close())
+
+const TODAY = { statusType: 1, order_type: 1, pay_type: 0, start_time: '2026-12-3' }
+
+async function list(fields: Record<string, unknown>) {
+  const res = await t.callAs(store, 'order/shop-list', fields)
+  expect(res.code).toBe(1)
+  return res.data as { list: Receipt[], total: number, page: number }
+}
+
+async function allPages(fields: Record<string, unknown>): Promise<Receipt[]> {
+  const rows: Receipt[] = []
+  for (let page = 1; ; page++) {
+    const { list: got } = await list({ ...fields, page })
+    if (got.length === 0) return rows
+    rows.push(...got)
+  }
+}
+
+const cents = (money: string) => Math.round(Number(money) * 100)
+const sum = (rows: Receipt[], field: keyof Receipt) => rows.reduce((s, r) => s + cents(r[field] as string), 0)
+
+describe('order/shop-list', () => {
+  it('pages through the seeded morning, newest first, 20 to a page', async () => {
+    const first = await list({ ...TODAY, page: 1 })
+    expect(first.total).toBe(25)
+    expect(first.list).toHaveLength(20)
+    const rows = await allPages(TODAY)
+    expect(rows).toHaveLength(25)
+    expect(new Set(rows.map(r => r.id)).size).toBe(25)
+    const times = rows.map(r => r.updated_at)
+    expect([...times].sort().reverse()).toEqual(times)
+    for (const r of rows) {
+      expect(r.updated_at >= '2026-12-03 08:00:00' && r.updated_at <= '2026-12-03 11:30:00').toBe(true)
+      expect(cents(r.pay_money)).toBeGreaterThanOrEqual(300)
+      expect(cents(r.pay_money)).toBeLessThanOrEqual(8800)
+      expect(r.pay_money).toMatch(/^\d+\.\d{2}$/)
+      expect(cents(r.service_money) + cents(r.discount_money) + cents(r.earnings_money)).toBe(cents(r.pay_money))
+    }
+    expect(new Set(rows.map(r => r.pay_type))).toEqual(new Set([1, 2]))
+  })
+
+  it('filters by payment way and day; a zero-padded day reads the same', async () => {
+    const wechat = await allPages({ ...TODAY, pay_type: 1 })
+    const alipay = await allPages({ ...TODAY, pay_type: 2 })
+    expect(wechat.every(r => r.pay_type === 1) && alipay.every(r => r.pay_type === 2)).toBe(true)
+    expect(wechat.length + alipay.length).toBe(25)
+    expect((await list({ ...TODAY, start_time: '2026-12-03' })).total).toBe(25)
+    const yesterday = await list({ ...TODAY, start_time: '2026-12-2' })
+    expect(yesterday.total).toBeGreaterThan(0)
+    expect(yesterday.list.every(r => r.updated_at.startsWith('2026-12-02'))).toBe(true)
+    expect((await list({ ...TODAY, start_time: '2026-12-2', end_time: '2026-12-3 23:59:59' })).total).toBe(25 + yesterday.total)
+    expect((await list({ ...TODAY, order_type: 2 })).total).toBe(0)
+  })
+
+  it('lists a payment made now at the top', async () => {
+    const paid = (await t.dev('pay', { phone: '13800000005', money: '12.5', pay_type: 2 })).data as Receipt
+    expect((await list({ ...TODAY, page: 1 })).list[0]).toEqual(paid)
+  })
+
+  it('refuses a malformed day', async () => {
+    expect(await t.callAs(store, 'order/shop-list', { ...TODAY, start_time: '3.12.2026' })).toMatchObject({ code: 0 })
+  })
+
+  it('shows a shop only its own receipts', async () => {
+    expect((await t.callAs(await t.login(1), 'order/shop-list', TODAY)).data).toMatchObject({ list: [], total: 0 })
+  })
+})
+
+describe('order/shop-list search', () => {
+  it('finds receipts by part of the order or payment number', async () => {
+    const [target] = (await list({ ...TODAY, page: 1 })).list
+    const byOrder = await list({ re_sn: target.rs_sn.slice(-6) })
+    expect(byOrder.list.map(r => r.id)).toContain(target.id)
+    expect((await list({ re_sn: target.pay_sn })).list).toEqual([target])
+  })
+
+  it('takes wildcards literally and finds everything with empty text', async () => {
+    expect((await list({ re_sn: '%' })).list).toEqual([])
+    expect((await list({ re_sn: '_' })).list).toEqual([])
+    const all = await list({ re_sn: '' })
+    expect(all.list).toHaveLength(20)
+    expect(all.total).toBeGreaterThan(25)
+    expect(all.list[0]).toEqual((await list({ ...TODAY, page: 1 })).list[0])
+  })
+})
+
+describe('order/shop-total', () => {
+  it('sums what the list holds, as two-decimal text', async () => {
+    await t.dev('pay', { phone: '13800000005', money: '0.05', pay_type: 1 })
+    for (const pay_type of [0, 1, 2]) {
+      const rows = await allPages({ ...TODAY, pay_type })
+      const res = await t.callAs(store, 'order/shop-total', { ...TODAY, pay_type })
+      const totals = res.data as Record<string, string>
+      for (const field of ['pay_money', 'discount_money', 'earnings_money', 'service_money'] as const) {
+        expect(totals[field]).toMatch(/^\d+\.\d{2}$/)
+        expect(cents(totals[field])).toBe(sum(rows, field))
+      }
+    }
+  })
+
+  it('is zero on a day without takings', async () => {
+    expect((await t.callAs(store, 'order/shop-total', { ...TODAY, start_time: '2026-11-1' })).data).toEqual({
+      pay_money: '0.00', discount_money: '0.00', earnings_money: '0.00', service_money: '0.00',
+    })
+  })
+})
