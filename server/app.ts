@@ -30,7 +30,10 @@ export interface ServerOptions {
   staticDir?: string
   /** Version offered as an update at start; empty offers none. */
   offerVersion?: string
-  logger?: boolean
+  /** Log level, or true for info; requests themselves are never logged. */
+  logger?: boolean | 'info' | 'warn' | 'error'
+  /** Where log lines go; standard output unless given. */
+  logStream?: NodeJS.WritableStream
   seedPassword?: string
   sessionTtlHours?: number
   smsCodeTtlMinutes?: number
@@ -55,6 +58,10 @@ function allowOrigin(origin: string | undefined, done: (err: Error | null, allow
   done(null, origin === undefined || isLoopbackOrigin(origin))
 }
 
+function safeRequest(request: { method: string, url: string }) {
+  return { method: request.method, path: request.url.split('?')[0] }
+}
+
 export function createServer(options: ServerOptions): MorvelaServer {
   const env = settingsFromEnv()
   const now = options.now ?? Date.now
@@ -66,9 +73,11 @@ export function createServer(options: ServerOptions): MorvelaServer {
   const startOffer = options.offerVersion ?? env.offerVersion
   const demo = options.demo ?? true
 
-  // Calls carry the session token in their fields, a GET in its query: requests are never logged.
+  // Calls carry the session token in their fields, a GET in its query: requests are never logged,
+  // and a log line that names a request names only its method and path.
+  const level = options.logger === true ? 'info' : options.logger
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: level ? { level, stream: options.logStream, serializers: { req: safeRequest } } : false,
     logController: new LogController({ disableRequestLogging: true }),
   })
   const realtime = createRealtime(app.server, { db, now, allowOrigin: isLoopbackOrigin })

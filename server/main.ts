@@ -12,7 +12,7 @@ const server = createServer({
   demo: settings.demo,
   offerVersion: settings.offerVersion,
   staticDir: existsSync(distDir) ? distDir : undefined,
-  logger: false,
+  logger: 'warn',
 })
 
 const base = await server.listen(settings.host, settings.port)

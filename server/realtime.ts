@@ -54,6 +54,7 @@ const same = (value: unknown, id: number) =>
 export function createRealtime(http: HttpServer, { db, now, allowOrigin }: RealtimeOptions): Realtime {
   const io = new Server(http, {
     path: '/wss',
+    serveClient: false,
     cors: { origin: (origin, done) => done(null, origin === undefined || allowOrigin(origin)) },
   })
   const bindings = new WeakMap<Socket, Binding>()
@@ -114,6 +115,7 @@ export function createRealtime(http: HttpServer, { db, now, allowOrigin }: Realt
       const session = sessionFor(payload, 'user_id')
       if (session) {
         bind(socket, session.shopId, payload.token as string)
+        noLogins.delete(socket)
         socket.emit('shopLogin', { status: 1, msg: '登录成功' })
         deliverQueued(socket, session.shopId)
         return
@@ -147,7 +149,9 @@ export function createRealtime(http: HttpServer, { db, now, allowOrigin }: Realt
       return bindings.get(socket)?.shopId ?? null
     },
     close() {
-      io.disconnectSockets(true)
+      // Dropping the transports, with no disconnect packet, is what clients see when the
+      // server goes away; they reconnect on their own. A disconnect packet would tell them
+      // not to.
       io.engine.close()
     },
   }

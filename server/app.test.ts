@@ -1,0 +1,44 @@
+import { Writable } from 'node:stream'
+import { afterEach, describe, expect, it } from 'vitest'
+import { startTestServer } from './testing.ts'
+import type { TestServer } from './testing.ts'
+
+let t: TestServer
+afterEach(() => t.close())
+
+describe('the server', () => {
+  it('accepts JSON, form and plain-text bodies alike', async () => {
+    t = startTestServer()
+    const fields = { phone: '13800000005', password: 'demo1234', code: '' }
+    const bodies = [
+      { headers: { 'content-type': 'application/json' }, payload: JSON.stringify(fields) },
+      { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() },
+      { headers: { 'content-type': 'text/plain;charset=UTF-8' }, payload: JSON.stringify(fields) },
+    ]
+    for (const body of bodies) {
+      const res = await t.server.app.inject({ method: 'POST', url: '/shopApi/user/login', ...body })
+      expect(res.json().code).toBe(1)
+    }
+    const broken = await t.server.app.inject({
+      method: 'POST', url: '/shopApi/user/login', headers: { 'content-type': 'application/json' }, payload: '{"phone":',
+    })
+    expect(broken.statusCode).toBe(200)
+    expect(broken.json()).toMatchObject({ code: 0, msg: '请求格式错误' })
+  })
+
+  it('logs no token or password, also for calls that carry them in the query', async () => {
+    const lines: string[] = []
+    const logStream = new Writable({ write(chunk, _, done) { lines.push(String(chunk)); done() } })
+    t = startTestServer({ logger: 'info', logStream })
+    const base = await t.server.listen('127.0.0.1', 0)
+    const post = (path: string, body: string) =>
+      fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+    const { data } = await (await post('/shopApi/user/login', '{"phone":"13800000005","password":"demo1234","code":""}')).json()
+    await fetch(`${base}/shopApi/shop/info?token=${data.token}&u_id=5`)
+    await fetch(`${base}/no/such/page?token=${data.token}`)
+    await post('/shopApi/user/login', '{"password":"demo1234",')
+    expect(lines.join('')).toContain(base.replace('http://', ''))
+    expect(lines.join('')).not.toContain(data.token)
+    expect(lines.join('')).not.toContain('demo1234')
+  })
+})
