@@ -80,7 +80,9 @@ export function createChannel({ socket, platform = runtime.get().platform() }: C
   let pollTimer: ReturnType<typeof setInterval> | null = null
 
   const wapLogin = () => {
-    socket.emit('shopLogin', {
+    // Every connect logs in afresh, so a log-in asked for while disconnected is dropped
+    // rather than replayed later with the values of its time.
+    socket.volatile.emit('shopLogin', {
       sid: socket.id ?? '',
       user_id: getStore('uId'),
       shop_id: getStore('shopId'),
