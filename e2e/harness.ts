@@ -14,14 +14,17 @@ export const phoneOf = (shopType: number) => `1380000000${shopType}`
 
 export interface Utterance {
   text: string
+  /** performance.now() of the page */
   at: number
+  /** Date.now() when it was spoken */
+  wall: number
 }
 
 const SPEECH_STAND_IN = `
   window.__utterances = [];
   window.SpeechSynthesisUtterance = class { constructor(text) { this.text = text; this.lang = ''; this.voice = null } };
   Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: {
-    speak(u) { window.__utterances.push({ text: u.text, at: performance.now() }) },
+    speak(u) { window.__utterances.push({ text: u.text, at: performance.now(), wall: Date.now() }) },
     cancel() {}, pause() {}, resume() {}, speaking: false, pending: false, paused: false,
     getVoices() { return [{ lang: 'zh-CN', name: 'stand-in', default: true, localService: true, voiceURI: 'stand-in' }] },
     addEventListener() {}, removeEventListener() {},

@@ -1,0 +1,95 @@
+// Figures of speed and size, printed and written to bench/results.json. Run with
+// `npm run bench` (it builds the demo client first).
+import { writeFileSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { phoneOf, signIn, startApp, type App } from '../e2e/harness.ts'
+
+const RUNS = 7
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+const round = (n: number, digits = 1) => Number(n.toFixed(digits))
+
+/** The JS and CSS files the login page loads, with their raw and gzip sizes. */
+async function firstScreenBytes(app: App) {
+  const page = await app.newPage()
+  const files = new Set<string>()
+  page.on('response', res => {
+    const url = new URL(res.url())
+    if (/\.(js|css)$/.test(url.pathname)) files.add(url.pathname)
+  })
+  await page.goto(app.base)
+  await page.waitForSelector('.login')
+  await page.waitForLoadState('networkidle')
+  const sizes = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } }
+  for (const file of files) {
+    const body = await readFile(resolve('dist', `.${file}`))
+    const kind = file.endsWith('.css') ? 'css' : 'js'
+    sizes[kind].raw += body.length
+    sizes[kind].gzip += gzipSync(body, { level: 9 }).length
+  }
+  await page.context().close()
+  const kb = (n: number) => round(n / 1024)
+  return {
+    files: files.size,
+    js_kb: kb(sizes.js.raw),
+    js_gzip_kb: kb(sizes.js.gzip),
+    css_kb: kb(sizes.css.raw),
+    css_gzip_kb: kb(sizes.css.gzip),
+    total_gzip_kb: kb(sizes.js.gzip + sizes.css.gzip),
+    target_gzip_kb: 100,
+  }
+}
+
+/** Milliseconds from navigation start to the login form on screen, without a session. */
+async function timeToLogin(app: App) {
+  const times: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const page = await app.newPage()
+    await page.goto(app.base)
+    await page.waitForSelector('.login .login__submit')
+    times.push(await page.evaluate(() => new Promise<number>(r => requestAnimationFrame(() => r(performance.now())))))
+    await page.context().close()
+  }
+  return { median_ms: round(median(times)), runs_ms: times.map(t => round(t)) }
+}
+
+/** Milliseconds from asking the back office for a payment to the page speaking it. */
+async function payToSpeech(app: App) {
+  const page = await app.newPage()
+  await signIn(app, page, phoneOf(5))
+  await page.waitForTimeout(1200)
+  const delays: number[] = []
+  for (let i = 0; i < RUNS * 2; i++) {
+    const before = await page.evaluate(() => (window as unknown as { __utterances: unknown[] }).__utterances.length)
+    const sent = Date.now()
+    await app.dev('pay', { phone: phoneOf(5), money: 1 + i, pay_type: 1 })
+    await page.waitForFunction(n => (window as unknown as { __utterances: unknown[] }).__utterances.length > n, before)
+    const wall = await page.evaluate(() => {
+      const list = (window as unknown as { __utterances: { wall: number }[] }).__utterances
+      return list[list.length - 1].wall
+    })
+    delays.push(wall - sent)
+  }
+  await page.context().close()
+  return { median_ms: median(delays), max_ms: Math.max(...delays), target_ms: 100 }
+}
+
+const app = await startApp()
+try {
+  const results = {
+    measured_at: new Date().toISOString(),
+    first_screen_login: await firstScreenBytes(app),
+    open_to_login_rendered: await timeToLogin(app),
+    pay_to_utterance: await payToSpeech(app),
+  }
+  writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`)
+  console.log(JSON.stringify(results, null, 2))
+} finally {
+  await app.close()
+}
