@@ -86,7 +86,6 @@ export function createServer(options: ServerOptions): MorvelaServer {
     now,
     realtime,
     uploadsDir,
-    demo,
     seedPassword,
     sessionTtlHours: options.sessionTtlHours ?? env.sessionTtlHours,
     offer: { version: startOffer },

@@ -9,7 +9,6 @@ export interface Context {
   sms: SmsCodes
   realtime: Realtime
   uploadsDir: string
-  demo: boolean
   seedPassword: string
   sessionTtlHours: number
   /** Version offered as an update, empty for none; the demo helpers change it at run time. */

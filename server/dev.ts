@@ -1,8 +1,8 @@
 import { readdir, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { endSessions } from './auth.ts'
-import { fail, ok, text } from './api/envelope.ts'
+import { fail, fieldsOf, ok, text } from './api/envelope.ts'
 import type { Envelope, Fields } from './api/envelope.ts'
 import { UPLOAD_NAME } from './api/common.ts'
 import { PACKAGE_VERSION, findShop } from './api/shop.ts'
@@ -13,11 +13,6 @@ import { isLoopbackAddress } from './loopback.ts'
 import { PAY_ALIPAY, PAY_WECHAT, formatCents, insertReceipt, toCents } from './receipts.ts'
 
 export const NEW_ORDER_MSG = '您有新的订单，请及时处理'
-
-function fieldsOf(request: FastifyRequest): Fields {
-  const source = request.method === 'GET' ? request.query : request.body
-  return source && typeof source === 'object' ? source as Fields : {}
-}
 
 /** Demo and test helpers; only registered in demo mode and only answered to this machine. */
 export function registerDev(app: FastifyInstance, ctx: Context, startOffer: string): void {

@@ -101,18 +101,18 @@ export function createRealtime(http: HttpServer, { db, now, allowOrigin }: Realt
     return receiver
   }
 
-  function sessionFor(payload: Payload, userField: string): Session | null {
+  /** The session of the payload's token when it is that shop's; a user id, when required or given, must match too. */
+  function sessionFor(payload: Payload, user: unknown, userRequired: boolean): Session | null {
     const session = findSession(db, payload.token, now())
     if (!session || !same(payload.shop_id, session.shopId)) return null
-    const user = payload[userField]
-    if (userField === 'u_id' && (user === undefined || user === '')) return session
+    if (!userRequired && (user === undefined || user === '')) return session
     return same(user, session.userId) ? session : null
   }
 
   io.on('connection', socket => {
     socket.on('shopLogin', (raw: unknown) => {
       const payload = payloadOf(raw)
-      const session = sessionFor(payload, 'user_id')
+      const session = sessionFor(payload, payload.user_id, true)
       if (session) {
         bind(socket, session.shopId, payload.token as string)
         noLogins.delete(socket)
@@ -130,7 +130,8 @@ export function createRealtime(http: HttpServer, { db, now, allowOrigin }: Realt
     })
 
     socket.on('informOrder', (raw: unknown) => {
-      const session = sessionFor(payloadOf(raw), 'u_id')
+      const payload = payloadOf(raw)
+      const session = sessionFor(payload, payload.u_id, false)
       if (session) deliverQueued(socket, session.shopId)
     })
 

@@ -40,14 +40,15 @@ export interface Call<S> {
 
 type Handler<S> = (call: Call<S>) => Envelope | Promise<Envelope>
 
-function fieldsOf(request: FastifyRequest): Fields {
+/** The call's fields: the body of a POST (JSON, form or multipart), the query of a GET. */
+export function fieldsOf(request: FastifyRequest): Fields {
   const source = request.method === 'GET' ? request.query : request.body
   return source && typeof source === 'object' && !Array.isArray(source) && !Buffer.isBuffer(source)
     ? source as Fields
     : {}
 }
 
-export function sessionOf(ctx: Context, fields: Fields): Session | null {
+function sessionOf(ctx: Context, fields: Fields): Session | null {
   const session = findSession(ctx.db, fields.token, ctx.now())
   if (!session) return null
   const uId = text(fields, 'u_id')
