@@ -129,10 +129,13 @@ describe('notices', () => {
     await fresh.seen.until('informOrder')
   })
 
-  it('keeps the queue and sessions across a restart on the same port', async () => {
+  it('closes with a connection open and keeps the queue and sessions for a restart on the same port', async () => {
     const port = new URL(base).port
+    const open = await client()
     await t.dev('order', { phone: STORE })
+    const dropped = new Promise(resolve => open.socket.once('disconnect', resolve))
     await t.server.close()
+    await dropped
     const again = startTestServer({ dataDir: t.dataDir })
     try {
       const url = await again.server.listen('127.0.0.1', Number(port))
