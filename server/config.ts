@@ -12,8 +12,10 @@ export interface Settings {
   smsIntervalSeconds: number
 }
 
-/** The version name the client reports; answered while no newer version is offered. */
-export const CLIENT_VERSION = '1.0.37'
+import { readFileSync } from 'node:fs'
+
+/** The version name the client reports (package.json holds it); answered while no newer version is offered. */
+export const CLIENT_VERSION: string = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 function number(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback
