@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+
 export interface Settings {
   host: string
   port: number
@@ -11,8 +13,6 @@ export interface Settings {
   smsCodeTtlMinutes: number
   smsIntervalSeconds: number
 }
-
-import { readFileSync } from 'node:fs'
 
 /** The version name the client reports (package.json holds it); answered while no newer version is offered. */
 export const CLIENT_VERSION: string = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version
