@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { Receipt } from '@/api/types'
+import type { HttpResponse } from '@/platform/http'
+import type { RecordedCall } from '@/platform/testing/fakeHttp'
+import { useFakePlatform } from '@/platform/testing/setup'
+import { emit, handlerCount } from '@/shell/bus'
+import cerradoPorInventario from './cerradoPorInventario.vue'
+import { computeBalances, dayText } from './useBusiness'
+
+const receipt = (id: number, pay_money: number | string, pay_type: number = 1): Receipt => ({
+  id, pay_type, pay_money, service_money: 0, discount_money: 0, earnings_money: 0,
+  rs_sn: `RS${id}`, pay_sn: `P${id}`, updated_at: `2026-12-23 10:0${id % 10}:00`,
+})
+
+describe('computeBalances', () => {
+  it.each([
+    ['each receipt shows the takings less those above it', [10, 5], 15, [15, 5]],
+    ['amounts as text', ['10.00', '5.00'], '15.00', [15, 5]],
+    ['a later total than the list knows', [10, 5], 27.5, [27.5, 17.5]],
+    ['a non-numeric amount counts as 0', ['x', 5], 5, [5, 5]],
+    ['no receipts', [], 15, []],
+  ])('%s', (_, amounts, total, balances) => {
+    const list = (amounts as (number | string)[]).map((m, i) => receipt(i + 1, m))
+    expect(computeBalances(list, total as number | string).map(r => r.balance)).toEqual(balances)
+  })
+})
+
+describe('dayText', () => {
+  it.each([
+    [new Date(2024, 2, 7, 23, 59), '2024-3-7'],
+    [new Date(2026, 11, 31, 0, 0), '2026-12-31'],
+  ])('%s → %s', (date, text) => {
+    expect(dayText(date)).toBe(text)
+  })
+})
+
+const Blank = defineComponent({
+  props: { showBlank: Boolean, message: { type: String, default: '' } },
+  setup: props => () => (props.showBlank ? h('div', { class: 'blank' }, props.message) : null),
+})
+
+/** Answers of one path held back until the test releases them, in any order. */
+function held(net: ReturnType<typeof useFakePlatform>['net'], path: string) {
+  const calls: { call: RecordedCall, release: (code: number, data: unknown, msg?: string) => void }[] = []
+  net.answer(path, call => new Promise<HttpResponse>(resolve => {
+    calls.push({ call, release: (code, data, msg = '') => resolve({ statusCode: 200, data: { code, msg, data } }) })
+  }))
+  return calls
+}
+
+let fake: ReturnType<typeof useFakePlatform>
+beforeEach(() => {
+  fake = useFakePlatform()
+  vi.useFakeTimers({ now: new Date(2026, 11, 3, 9, 30), toFake: ['Date'] })
+})
+afterEach(() => vi.useRealTimers())
+
+function mountTab() {
+  return mount(cerradoPorInventario, {
+    props: { shopInfo: { type: 5, shop_name: '', shop_logo: '' } },
+    global: { stubs: { Nav: true, Blank } },
+  })
+}
+const rows = (w: ReturnType<typeof mountTab>) => w.findAll('[data-test="receipt"] .receipt__body').map(r => r.text())
+
+describe('store business tab', () => {
+  it('asks for today\'s receipts and totals and shows each receipt with its balance', async () => {
+    const lists = held(fake.net, 'order/shop-list')
+    const totals = held(fake.net, 'order/shop-total')
+    const w = mountTab()
+    await flushPromises()
+    expect(w.find('.blank').text()).toBe('暂无收益')
+    const sent = { statusType: 1, order_type: 1, pay_type: 0, start_time: '2026-12-3' }
+    expect(lists[0].call.data).toMatchObject({ ...sent, page: 1 })
+    expect(totals[0].call.data).toMatchObject(sent)
+    expect(totals[0].call.data).not.toHaveProperty('page')
+
+    // The list comes first; the balances follow the totals that arrive after it.
+    lists[0].release(1, { list: [receipt(1, '10.00', 2), receipt(2, '5.00', 1)], total: 2 })
+    await flushPromises()
+    totals[0].release(1, { pay_money: '15.00', discount_money: 0, earnings_money: 0, service_money: 0 })
+    await flushPromises()
+    expect(w.find('[data-test="day-total"]').text()).toBe('15.00')
+    expect(rows(w)).toEqual([
+      '支付宝支付收款成功+10.002026-12-23 10:01:00营业余额 15.00',
+      '微信支付收款成功+5.002026-12-23 10:02:00营业余额 5.00',
+    ])
+    expect(w.find('.blank').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it.each([
+    ['the stale page answers first', [1, 2]],
+    ['the stale page answers last', [2, 1]],
+  ])('a payment restarts the list; %s and is never appended', async (_, order) => {
+    const lists = held(fake.net, 'order/shop-list')
+    fake.net.envelope('order/shop-total', 1, { pay_money: '30.00' })
+    const w = mountTab()
+    await flushPromises()
+    lists[0].release(1, { list: Array.from({ length: 20 }, (_, i) => receipt(i + 1, 1)), total: 25 })
+    await flushPromises()
+    ;(w.vm as unknown as { nextPage(): void }).nextPage()
+    expect(lists[1].call.data).toMatchObject({ page: 2 })
+
+    emit('newSurplus')
+    await flushPromises()
+    expect(lists[2].call.data).toMatchObject({ page: 1 })
+    expect(rows(w)).toEqual([])
+    const answers = [
+      () => lists[1].release(1, { list: [receipt(21, 1)], total: 25 }),
+      () => lists[2].release(1, { list: [receipt(99, 12.5), receipt(1, 1)], total: 26 }),
+    ]
+    for (const i of order) {
+      answers[i - 1]()
+      await flushPromises()
+    }
+    expect(w.findAll('[data-test="receipt"]')).toHaveLength(2)
+    expect(rows(w)[0]).toContain('+12.50')
+    expect(rows(w)[0]).toContain('营业余额 30.00')
+
+    // The restarted list goes on from its own page 2.
+    ;(w.vm as unknown as { nextPage(): void }).nextPage()
+    expect(lists[3].call.data).toMatchObject({ page: 2 })
+    w.unmount()
+    expect(handlerCount('newSurplus')).toBe(0)
+  })
+
+  it('shows the refusal of either call and keeps what it has', async () => {
+    fake.net.envelope('order/shop-list', 0, {}, '列表查询失败')
+    fake.net.envelope('order/shop-total', 0, {}, '统计查询失败')
+    const w = mountTab()
+    await flushPromises()
+    expect(fake.feedback.toasts.map(t => t.text).sort()).toEqual(['列表查询失败', '统计查询失败'])
+    expect(w.find('[data-test="day-total"]').text()).toBe('0.00')
+    expect(w.find('.blank').exists()).toBe(true)
+    w.unmount()
+  })
+})

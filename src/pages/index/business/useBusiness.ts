@@ -1,0 +1,99 @@
+import { computed, reactive, type ComputedRef } from 'vue'
+import { isOk } from '@/api/ajax'
+import { getShopOrderList, getShopOrderTotal, type ReceiptQuery } from '@/api/order'
+import type { PagedList as PagedAnswer, Receipt, ReceiptTotals } from '@/api/types'
+import { error } from '@/common/tools'
+import { useBus } from '@/shell/bus'
+import { toAmount } from '@/shell/money'
+import { usePagedList, type PagedList, type PagedState } from '@/shell/pagedList'
+
+export interface BalancedReceipt extends Receipt {
+  /** the day's takings less every receipt listed above this one */
+  balance: number
+}
+
+/** Walks the receipts in list order: each shows the day's takings less all receipts above it. */
+export function computeBalances(receipts: readonly Receipt[], dayTotal: number | string): BalancedReceipt[] {
+  const total = toAmount(dayTotal)
+  let above = 0
+  return receipts.map(receipt => {
+    const balance = total - above
+    above += toAmount(receipt.pay_money)
+    return { ...receipt, balance }
+  })
+}
+
+/** Year-month-day of the local date, month and day without leading zeros ("2024-3-7"). */
+export function dayText(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`
+}
+
+export const RECEIPTS_ONLY = { statusType: 1, order_type: 1 } as const
+/** 0: every payment type */
+const ALL_PAY_TYPES = 0
+const INITIAL_TOTAL = 100
+
+export interface BusinessState {
+  /** taken when the tab is built; not advanced at midnight */
+  today: string
+  payType: number
+  /** `total` of the last page answer; kept, not used to stop paging */
+  total: number
+  totals: ReceiptTotals
+}
+
+export interface Business {
+  state: BusinessState
+  list: Readonly<PagedState<Receipt>>
+  receipts: ComputedRef<BalancedReceipt[]>
+  nextPage(): Promise<void>
+  restart(): Promise<void>
+}
+
+export function useBusiness(now: () => Date = () => new Date()): Business {
+  const state = reactive<BusinessState>({
+    today: dayText(now()),
+    payType: ALL_PAY_TYPES,
+    total: INITIAL_TOTAL,
+    totals: { pay_money: 0, discount_money: 0, earnings_money: 0, service_money: 0 },
+  })
+  const query = (): ReceiptQuery => ({ ...RECEIPTS_ONLY, pay_type: state.payType, start_time: state.today })
+
+  const paged: PagedList<Receipt> = usePagedList<Receipt, PagedAnswer<Receipt>>({
+    fetch: page => getShopOrderList({ ...query(), page }),
+    rows: data => data.list,
+    onPage: data => {
+      state.total = Number(data.total)
+    },
+  })
+
+  // Only the latest totals request may set the figures: an older answer is an older day so far.
+  let totalsRequest = 0
+  async function loadTotals(): Promise<void> {
+    const mine = ++totalsRequest
+    let res
+    try {
+      res = await getShopOrderTotal(query())
+    } catch {
+      return
+    }
+    if (mine !== totalsRequest) return
+    if (!isOk(res)) return error(res.msg)
+    state.totals = res.data
+  }
+
+  // Recomputed from whichever of the two answers came last.
+  const receipts = computed(() => computeBalances(paged.state.rows, state.totals.pay_money))
+
+  function restart(): Promise<void> {
+    state.total = INITIAL_TOTAL
+    void loadTotals()
+    return paged.restart()
+  }
+
+  void loadTotals()
+  void paged.loadNext()
+  useBus('newSurplus', () => void restart())
+
+  return { state, list: paged.state, receipts, nextPage: paged.loadNext, restart }
+}
