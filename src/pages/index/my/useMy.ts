@@ -1,0 +1,99 @@
+import { computed, shallowRef, toRaw } from 'vue'
+import { isOk } from '@/api/ajax'
+import { getType, setShopInfo } from '@/api/shop'
+import type { ShopInfo } from '@/api/types'
+import { error, success } from '@/common/tools'
+import { feedback } from '@/platform/feedback'
+import { navigateTo, reLaunch } from '@/platform/pageStack'
+import { runtime } from '@/platform/runtime'
+import { emit } from '@/shell/bus'
+import { PAGES, pageUrl } from '@/shell/pages'
+import { clearStore, setStore } from '@/shell/store'
+
+export const SIGN_OUT_DELAY_MS = 1500
+const PHYSICAL_STORE = 5
+const MEMBER_SHOP = 6
+
+type Switch = 'pay_voice' | 'order_notice'
+const STORE_KEY = { pay_voice: 'payVoice', order_notice: 'orderNotice' } as const
+
+/**
+ * The My tab over the main page's shop information, which it changes in place: the record
+ * is shared, so the main page sees the switches as they are set here.
+ */
+export function useMy(shopInfo: ShopInfo) {
+  const shopType = shallowRef<number | ''>('')
+  const version = runtime.get().appVersion
+  let saving = false
+  let changedWhileSaving = false
+  let signingOut = false
+
+  const showPayVoice = computed(() => shopType.value === PHYSICAL_STORE)
+  const showOrderNotice = computed(() => shopType.value === PHYSICAL_STORE || shopType.value === MEMBER_SHOP)
+
+  void getType().then(res => {
+    if (isOk(res)) shopType.value = Number(res.data.shop_type)
+  }, () => undefined)
+
+  async function save(): Promise<void> {
+    if (saving) {
+      changedWhileSaving = true
+      return
+    }
+    saving = true
+    try {
+      // A copy: the transport adds the session fields to the record it is given.
+      const res = await setShopInfo({ ...toRaw(shopInfo) })
+      if (isOk(res)) success('设置成功')
+      else error(res.msg)
+    } catch {
+      // a failed call shows nothing; the switch keeps its new value
+    } finally {
+      saving = false
+    }
+    // A change made during the call was not in the record sent: send the record again.
+    if (changedWhileSaving) {
+      changedWhileSaving = false
+      await save()
+    }
+  }
+
+  function setSwitch(field: Switch, on: boolean): Promise<void> {
+    const value = on ? 1 : 0
+    // The channel reads the store at every notice, so the switch acts before the save ends.
+    setStore(STORE_KEY[field], value)
+    shopInfo[field] = value
+    return save()
+  }
+
+  async function signOut(): Promise<void> {
+    if (signingOut) return
+    signingOut = true
+    const confirmed = await feedback.get().modal({ title: '提示', content: '是否退出当前账户？', confirmText: '退出', confirmColor: '#EE8F57' })
+    if (!confirmed) {
+      signingOut = false
+      return
+    }
+    emit('closeSocket')
+    clearStore()
+    success('退出成功')
+    setStore('websocket', 1)
+    setTimeout(() => void reLaunch(pageUrl(PAGES.login)), SIGN_OUT_DELAY_MS)
+  }
+
+  const tel = () => String(shopInfo.shop_phone ?? '')
+
+  return {
+    shopType,
+    version,
+    showPayVoice,
+    showOrderNotice,
+    payVoiceOn: computed(() => Number(shopInfo.pay_voice) === 1),
+    orderNoticeOn: computed(() => Number(shopInfo.order_notice) === 1),
+    setPayVoice: (on: boolean) => setSwitch('pay_voice', on),
+    setOrderNotice: (on: boolean) => setSwitch('order_notice', on),
+    changePassword: () => navigateTo(pageUrl(PAGES.changePassword, { tel: tel() })),
+    about: () => navigateTo(pageUrl(PAGES.versionNumber, { tel: tel() })),
+    signOut,
+  }
+}
