@@ -33,6 +33,8 @@ const SPEECH_STAND_IN = `
 
 export interface AppOptions {
   offerVersion?: string
+  /** the back office's clock */
+  now?: () => number
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -49,7 +51,7 @@ export async function launchBrowser(): Promise<Browser> {
 export async function startApp(options: AppOptions = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvela-e2e-'))
   const staticDir = resolve('dist')
-  let server: MorvelaServer = createServer({ dataDir, demo: true, staticDir, offerVersion: options.offerVersion ?? '' })
+  let server: MorvelaServer = createServer({ dataDir, demo: true, staticDir, offerVersion: options.offerVersion ?? '', now: options.now })
   const base = await server.listen('127.0.0.1', 0)
   const port = Number(new URL(base).port)
   const browser = await launchBrowser()
@@ -99,7 +101,7 @@ export async function startApp(options: AppOptions = {}) {
   async function restart(pauseMs = 300) {
     await server.close()
     await new Promise(r => setTimeout(r, pauseMs))
-    server = createServer({ dataDir, demo: true, staticDir, offerVersion: options.offerVersion ?? '' })
+    server = createServer({ dataDir, demo: true, staticDir, offerVersion: options.offerVersion ?? '', now: options.now })
     await server.listen('127.0.0.1', port)
   }
 

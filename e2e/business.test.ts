@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+import type { Page, Route } from 'playwright-core'
+import { phoneOf, readStore, signIn, startApp, topPage, waitForUtterances, type App } from './harness.ts'
+
+const STORE = phoneOf(5)
+const SEEDED_TODAY = 25
+
+// The seeded takings lie between 8:00 and 11:30; a back office whose clock stands after
+// them lists a new payment first at any hour the tests run.
+const shift = (() => {
+  const noon = new Date()
+  noon.setHours(12, 0, 0, 0)
+  return Math.max(0, noon.getTime() - Date.now())
+})()
+
+const today = () => {
+  const d = new Date()
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+}
+
+/** Asks the back office as the signed-in page would. */
+async function call<T>(app: App, page: Page, path: string, fields: Record<string, unknown> = {}): Promise<T> {
+  const store = await readStore(page)
+  const res = await fetch(`${app.base}/shopApi/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token: store.token, u_id: store.uId, app_version: '1.0.37', ...fields }),
+  })
+  const body = await res.json() as { code: number, data: T }
+  assert.equal(body.code, 1)
+  return body.data
+}
+
+const dayTotal = async (app: App, page: Page) =>
+  Number((await call<{ pay_money: string }>(app, page, 'order/shop-total', { statusType: 1, order_type: 1, pay_type: 0, start_time: today() })).pay_money)
+
+const rows = (page: Page) => topPage(page).locator('[data-test="receipt"]')
+const shownTotal = async (page: Page) => Number(await topPage(page).locator('[data-test="day-total"]').innerText())
+const amountOf = (text: string) => Number(/\+(\d+\.\d\d)/.exec(text)?.[1])
+const balanceOf = (text: string) => Number(/营业余额 (-?\d+\.\d\d)/.exec(text)?.[1])
+
+async function rowTexts(page: Page): Promise<string[]> {
+  return rows(page).locator('.receipt__body').evaluateAll(els => els.map(e => (e as HTMLElement).innerText.replace(/\s+/g, ' ')))
+}
+
+/** Each balance is the day's total less the receipts above it. */
+function assertBalances(texts: string[], total: number) {
+  let above = 0
+  for (const text of texts) {
+    assert.equal(balanceOf(text).toFixed(2), (total - above).toFixed(2), text)
+    above += amountOf(text)
+  }
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
+
+describe('store business', () => {
+  let app: App
+  before(async () => {
+    app = await startApp({ now: () => Date.now() + shift })
+  })
+  after(async () => {
+    await app?.close()
+  })
+
+  it('opens on today\'s takings, lists a payment as it is announced, and pages on scrolling', async () => {
+    const page = await app.newPage()
+    await signIn(app, page, STORE)
+    await topPage(page).getByText('今日营业(元)').waitFor()
+    const before = await dayTotal(app, page)
+    await page.waitForFunction(n => document.querySelectorAll('.page-frame:not(.page-frame--hidden) [data-test="receipt"]').length === n, 20)
+    assert.equal(await shownTotal(page), before)
+    assert.equal(await topPage(page).getByText('暂无收益').count(), 0)
+    assertBalances(await rowTexts(page), before)
+
+    await page.mouse.click(200, 400) // a touch lets the page speak
+    await app.dev('pay', { phone: STORE, money: 12.5, pay_type: 1 })
+    assert.deepEqual(await waitForUtterances(page, 1), ['微信收款12.50元'])
+    await page.waitForFunction(t => Number(document.querySelector('.page-frame:not(.page-frame--hidden) [data-test="day-total"]')?.textContent) === t, before + 12.5)
+    await page.waitForFunction(() => document.querySelector('.page-frame:not(.page-frame--hidden) [data-test="receipt"]')?.textContent?.includes('+12.50'))
+    const afterPay = await rowTexts(page)
+    assert.equal(afterPay.length, 20)
+    assert.match(afterPay[0], /^微信支付收款成功 \+12\.50 /)
+    assert.equal(balanceOf(afterPay[0]), before + 12.5)
+    assert.equal(new Set(afterPay).size, afterPay.length, 'no row twice')
+
+    await topPage(page).evaluate(el => (el.scrollTop = el.scrollHeight))
+    await page.waitForFunction(n => document.querySelectorAll('.page-frame:not(.page-frame--hidden) [data-test="receipt"]').length === n, SEEDED_TODAY + 1)
+    const all = await rowTexts(page)
+    assert.equal(new Set(all).size, all.length, 'no row twice')
+    assertBalances(all, before + 12.5)
+    assert.ok(all.some(t => t.startsWith('支付宝支付收款成功')), 'Alipay receipts are named so')
+    await page.screenshot({ path: '/tmp/shot-business.png' })
+    app.assertClean([String((await readStore(page)).token)])
+  })
+
+  it('finds a receipt by its order number, copies its payment number, and says when nothing is found', async () => {
+    await app.dev('reset')
+    const page = await app.newPage()
+    await signIn(app, page, STORE)
+    const { list } = await call<{ list: { rs_sn: string, pay_sn: string, pay_money: string }[] }>(app, page, 'order/shop-list', { ...{ statusType: 1, order_type: 1 }, start_time: today(), page: 1 })
+    const wanted = list[3]
+
+    // Only a fresh load reads the address: a change of the hash alone opens nothing.
+    await page.goto(`${app.base}/#/pages/search/search`)
+    await page.reload()
+    const search = topPage(page)
+    await search.getByPlaceholder('请输入订单号ID/支付单号').waitFor()
+    assert.equal(await search.locator('[data-test="found"]').count(), 0)
+    assert.equal(await search.getByText('暂无订单').count(), 0, 'nothing before the first search')
+
+    await search.getByPlaceholder('请输入订单号ID/支付单号').fill(wanted.rs_sn)
+    await search.getByRole('button', { name: '搜索' }).click()
+    const card = search.locator('[data-test="found"]')
+    await card.first().waitFor()
+    assert.equal(await card.count(), 1)
+    const text = await card.innerText()
+    assert.ok(text.includes(wanted.rs_sn) && text.includes(wanted.pay_sn), text)
+    assert.ok(text.includes(Number(wanted.pay_money).toFixed(2)), text)
+
+    await card.getByRole('button', { name: '复制' }).click()
+    await page.waitForFunction(sn => navigator.clipboard.readText().then(t => t === sn), wanted.pay_sn)
+    assert.equal(await page.locator('.van-toast').filter({ visible: true }).count(), 0, 'copying shows no message')
+    await page.screenshot({ path: '/tmp/shot-search.png' })
+
+    await search.getByPlaceholder('请输入订单号ID/支付单号').fill('NO-SUCH-RECEIPT')
+    await search.getByRole('button', { name: '搜索' }).click()
+    await search.getByText('暂无订单').waitFor()
+    assert.equal(await card.count(), 0)
+    await page.screenshot({ path: '/tmp/shot-search-empty.png' })
+
+    await search.getByRole('button', { name: '返回' }).click()
+    await topPage(page).getByText('今日营业(元)').waitFor()
+    app.assertClean([String((await readStore(page)).token)])
+  })
+
+  it('shows the payment code from the function grid and saves it as a picture', async () => {
+    await app.dev('reset')
+    const page = await app.newPage()
+    await signIn(app, page, STORE)
+    let release: () => void = () => undefined
+    const held = new Promise<void>(resolve => (release = resolve))
+    await page.route('**/shopApi/shop/pay', async (route: Route) => {
+      await held
+      await route.continue()
+    })
+    await page.getByRole('tab', { name: '功能' }).click()
+    await topPage(page).locator('[data-entry="收款码"]').click()
+    const code = topPage(page)
+    await code.getByText('打印尺寸10*15cm').waitFor()
+    await code.getByRole('button', { name: '保存' }).click()
+    await toast(page, '收款码信息加载中...').waitFor()
+    assert.equal(await code.getByRole('img', { name: '收款码' }).count(), 0)
+
+    release()
+    const picture = code.getByRole('img', { name: '收款码' })
+    await picture.waitFor()
+    await page.waitForFunction(() => (document.querySelector('.page-frame:not(.page-frame--hidden) img[alt="收款码"]') as HTMLImageElement | null)?.naturalWidth === 600)
+    await toast(page, '收款码信息加载中...').waitFor({ state: 'hidden' })
+    await page.screenshot({ path: '/tmp/shot-money-code.png' })
+
+    const download = page.waitForEvent('download')
+    await code.getByRole('button', { name: '保存' }).click()
+    assert.equal((await download).suggestedFilename(), 'morvela-pay-code.png')
+    await toast(page, '收款码保存成功').waitFor()
+    app.assertClean([String((await readStore(page)).token)])
+  })
+})
