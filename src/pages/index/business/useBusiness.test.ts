@@ -7,24 +7,11 @@ import type { RecordedCall } from '@/platform/testing/fakeHttp'
 import { useFakePlatform } from '@/platform/testing/setup'
 import { emit, handlerCount } from '@/shell/bus'
 import cerradoPorInventario from './cerradoPorInventario.vue'
-import { computeBalances, dayText } from './useBusiness'
+import { dayText } from './useBusiness'
 
 const receipt = (id: number, pay_money: number | string, pay_type: number = 1): Receipt => ({
   id, pay_type, pay_money, service_money: 0, discount_money: 0, earnings_money: 0,
   rs_sn: `RS${id}`, pay_sn: `P${id}`, updated_at: `2026-12-23 10:0${id % 10}:00`,
-})
-
-describe('computeBalances', () => {
-  it.each([
-    ['each receipt shows the takings less those above it', [10, 5], 15, [15, 5]],
-    ['amounts as text', ['10.00', '5.00'], '15.00', [15, 5]],
-    ['a later total than the list knows', [10, 5], 27.5, [27.5, 17.5]],
-    ['a non-numeric amount counts as 0', ['x', 5], 5, [5, 5]],
-    ['no receipts', [], 15, []],
-  ])('%s', (_, amounts, total, balances) => {
-    const list = (amounts as (number | string)[]).map((m, i) => receipt(i + 1, m))
-    expect(computeBalances(list, total as number | string).map(r => r.balance)).toEqual(balances)
-  })
 })
 
 describe('dayText', () => {

@@ -4,29 +4,16 @@ import { getShopOrderList, getShopOrderTotal, type ReceiptQuery } from '@/api/or
 import type { PagedList as PagedAnswer, Receipt, ReceiptTotals } from '@/api/types'
 import { error } from '@/common/tools'
 import { useBus } from '@/shell/bus'
-import { toAmount } from '@/shell/money'
-import { usePagedList, type PagedList, type PagedState } from '@/shell/pagedList'
-
-export interface BalancedReceipt extends Receipt {
-  /** the day's takings less every receipt listed above this one */
-  balance: number
-}
-
-/** Walks the receipts in list order: each shows the day's takings less all receipts above it. */
-export function computeBalances(receipts: readonly Receipt[], dayTotal: number | string): BalancedReceipt[] {
-  const total = toAmount(dayTotal)
-  let above = 0
-  return receipts.map(receipt => {
-    const balance = total - above
-    above += toAmount(receipt.pay_money)
-    return { ...receipt, balance }
-  })
-}
+import type { PagedState } from '@/shell/pagedList'
+import { usePagedList, type PagedList } from '@/shell/usePagedList'
+import { computeBalances, type BalancedReceipt } from './balances'
 
 /** Year-month-day of the local date, month and day without leading zeros ("2024-3-7"). */
 export function dayText(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`
 }
+
+export { computeBalances, type BalancedReceipt }
 
 export const RECEIPTS_ONLY = { statusType: 1, order_type: 1 } as const
 /** 0: every payment type */
