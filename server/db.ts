@@ -187,13 +187,27 @@ function storeShops(db: Database): { id: number, discount: number }[] {
   return db.prepare('SELECT id, discount FROM shop WHERE type = ?').all(STORE_TYPE) as { id: number, discount: number }[]
 }
 
+/**
+ * Hours of the day (fractions allowed) to spread the sample takings over: the morning from
+ * 8:00 to 11:30, or, earlier in the day, the time since midnight, so that no sample lies in
+ * the future and a new payment always lists first.
+ */
+export function morningBefore(now: number): [number, number] {
+  const d = new Date(now)
+  const hour = d.getHours() + d.getMinutes() / 60 + d.getSeconds() / 3600
+  const to = Math.min(11.5, hour - 1 / 60)
+  const from = to >= 9 ? 8 : Math.max(0, to - 3)
+  return [from, Math.max(from, to)]
+}
+
 /** Gives every store a morning of takings today unless it already has receipts dated today. */
 export function ensureSampleReceipts(db: Database, now: number): void {
   const day = formatDay(now)
   const hasToday = db.prepare('SELECT 1 FROM receipt WHERE shop_id = ? AND updated_at >= ? AND updated_at <= ? LIMIT 1')
   for (const shop of storeShops(db)) {
     if (!hasToday.get(shop.id, `${day} 00:00:00`, `${day} 23:59:59`)) {
-      sampleReceipts(db, shop.id, shop.discount, now, 25, 8, 11.5)
+      const [from, to] = morningBefore(now)
+      sampleReceipts(db, shop.id, shop.discount, now, 25, from, to)
     }
   }
 }
