@@ -180,8 +180,27 @@ export function pressBack(): boolean {
   return true
 }
 
+/** An address typed into the bar of a running app opens that page above the current one. */
+async function openTypedAddress(): Promise<void> {
+  const entry = await makeEntry(`/${window.location.hash.replace(/^#\/?/, '')}`)
+  const top = topPage()
+  if (!entry) {
+    if (top) history.replaceState({ depth }, '', addressOf(top))
+    return
+  }
+  run(top, 'hide')
+  stack.value = [...stack.value, entry]
+  depth = stack.value.length - 1
+  history.replaceState({ depth }, '', addressOf(entry))
+  setTitle(entry)
+}
+
 function onPopState(event: PopStateEvent): void {
   const state = event.state as { depth?: number } | null
+  if (state === null && expectedPops === 0) {
+    void openTypedAddress()
+    return
+  }
   if (expectedPops > 0) {
     expectedPops--
     if (pendingRelaunchUrl) {
