@@ -21,9 +21,12 @@ export function createPagedState<Row>(): PagedState<Row> {
   return { rows: [], page: 1, loaded: 0, inFlight: false, empty: true, generation: 0 }
 }
 
-/** Forgets the rows and counters; requests still outstanding now belong to the past. */
+/**
+ * Starts the list again from page 1; requests still outstanding now belong to the past.
+ * The rows on screen stay until the first page of the new round replaces them, so a
+ * reload does not flash an empty list.
+ */
 export function resetPaged<Row>(state: PagedState<Row>): void {
-  state.rows = []
   state.page = 1
   state.loaded = 0
   state.inFlight = false
@@ -38,7 +41,7 @@ export function applyPage<Row>(state: PagedState<Row>, generation: number, incom
   if (generation !== state.generation) return false
   state.inFlight = false
   // A new array each time, so that views watching the list see the change.
-  state.rows = merge === 'append' ? state.rows.concat(incoming) : incoming.slice()
+  state.rows = merge === 'append' && state.loaded > 0 ? state.rows.concat(incoming) : incoming.slice()
   state.empty = state.rows.length === 0
   state.page++
   state.loaded++

@@ -94,7 +94,8 @@ describe('store business tab', () => {
     emit('newSurplus')
     await flushPromises()
     expect(lists[2].call.data).toMatchObject({ page: 1 })
-    expect(rows(w)).toEqual([])
+    // The receipts on screen stay until the new first page replaces them.
+    expect(rows(w)).toHaveLength(20)
     const answers = [
       () => lists[1].release(1, { list: [receipt(21, 1)], total: 25 }),
       () => lists[2].release(1, { list: [receipt(99, 12.5), receipt(1, 1)], total: 26 }),
