@@ -4,7 +4,11 @@ import { writeFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { performance } from 'node:perf_hooks'
 import { phoneOf, signIn, startApp, type App } from '../e2e/harness.ts'
+import { computeBalances } from '../src/pages/index/business/balances.ts'
+import { applyPage, createPagedState } from '../src/shell/pagedList.ts'
+import type { Receipt } from '../src/api/types.ts'
 
 const RUNS = 7
 
@@ -80,6 +84,67 @@ async function payToSpeech(app: App) {
   return { median_ms: median(delays), max_ms: Math.max(...delays), target_ms: 100 }
 }
 
+/** Milliseconds from a payment to its receipt row drawn on "今日营业", and from the notice to the row. */
+async function payToRow(app: App) {
+  const page = await app.newPage()
+  await signIn(app, page, phoneOf(5))
+  await page.locator('[data-test=receipt]').first().waitFor()
+  await page.waitForTimeout(1200)
+  const fromPay: number[] = []
+  const fromNotice: number[] = []
+  for (let i = 0; i < RUNS * 2; i++) {
+    const money = (50 + i + 0.37).toFixed(2)
+    // A plain string: the bundler that runs this file would wrap named functions in helpers the page lacks.
+    const drawn = page.evaluate(`new Promise(resolve => {
+      const observer = new MutationObserver(() => {
+        if (![...document.querySelectorAll('.receipt__money')].some(el => el.textContent === '+${money}')) return
+        observer.disconnect()
+        resolve(Date.now())
+      })
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true })
+    })`) as Promise<number>
+    const count = await page.evaluate(() => (window as unknown as { __utterances: unknown[] }).__utterances.length)
+    const sent = Date.now()
+    await app.dev('pay', { phone: phoneOf(5), money, pay_type: 1 })
+    const at = await drawn
+    await page.waitForFunction(n => (window as unknown as { __utterances: unknown[] }).__utterances.length > n, count)
+    const spoken = await page.evaluate(() => {
+      const list = (window as unknown as { __utterances: { wall: number }[] }).__utterances
+      return list[list.length - 1].wall
+    })
+    fromPay.push(at - sent)
+    fromNotice.push(at - spoken)
+  }
+  await page.context().close()
+  return {
+    pay_to_row_median_ms: median(fromPay),
+    notice_to_row_median_ms: median(fromNotice),
+    notice_to_row_max_ms: Math.max(...fromNotice),
+    target_ms: 150,
+  }
+}
+
+const receiptRow = (i: number): Receipt => ({
+  id: i, pay_type: 1 + (i % 2), pay_money: (3 + (i % 80) + 0.5).toFixed(2), service_money: '0.02', discount_money: '0.30',
+  earnings_money: '2.00', rs_sn: `RS${i}`, pay_sn: `PS${i}`, updated_at: '2026-12-23 09:00:00',
+})
+
+/** Appending one page of 20 receipts to 5 000, with the balances recomputed. */
+function appendCost() {
+  const base = Array.from({ length: 5000 }, (_, i) => receiptRow(i))
+  const page = Array.from({ length: 20 }, (_, i) => receiptRow(5000 + i))
+  const times: number[] = []
+  for (let i = 0; i < 200; i++) {
+    const state = createPagedState<Receipt>()
+    applyPage(state, 0, base)
+    const t0 = performance.now()
+    applyPage(state, 0, page)
+    computeBalances(state.rows, '250000.00')
+    times.push(performance.now() - t0)
+  }
+  return { median_ms: round(median(times), 3), max_ms: round(Math.max(...times), 3), target_ms: 4 }
+}
+
 const app = await startApp()
 try {
   const results = {
@@ -87,6 +152,8 @@ try {
     first_screen_login: await firstScreenBytes(app),
     open_to_login_rendered: await timeToLogin(app),
     pay_to_utterance: await payToSpeech(app),
+    pay_to_receipt_row: await payToRow(app),
+    append_20_to_5000_with_balances: appendCost(),
   }
   writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`)
   console.log(JSON.stringify(results, null, 2))

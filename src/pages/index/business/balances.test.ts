@@ -16,6 +16,6 @@ describe('computeBalances', () => {
     ['no receipts', [], 15, []],
   ])('%s', (_, amounts, total, balances) => {
     const list = (amounts as (number | string)[]).map((m, i) => receipt(i + 1, m))
-    expect(computeBalances(list, total as number | string).map(r => r.balance)).toEqual(balances)
+    expect(computeBalances(list, total as number | string)).toEqual(balances)
   })
 })

@@ -1,18 +1,18 @@
 import type { Receipt } from '@/api/types'
 import { toAmount } from '@/shell/money'
 
-export interface BalancedReceipt extends Receipt {
-  /** the day's takings less every receipt listed above this one */
-  balance: number
-}
-
-/** Walks the receipts in list order: each shows the day's takings less all receipts above it. */
-export function computeBalances(receipts: readonly Receipt[], dayTotal: number | string): BalancedReceipt[] {
+/**
+ * The business balance of each receipt, in list order: the day's takings less all receipts
+ * above it. Plain numbers beside the rows, not copies of them, since this runs for the whole
+ * list after every page and every totals answer.
+ */
+export function computeBalances(receipts: readonly Receipt[], dayTotal: number | string): number[] {
   const total = toAmount(dayTotal)
+  const balances = new Array<number>(receipts.length)
   let above = 0
-  return receipts.map(receipt => {
-    const balance = total - above
-    above += toAmount(receipt.pay_money)
-    return { ...receipt, balance }
-  })
+  for (let i = 0; i < receipts.length; i++) {
+    balances[i] = total - above
+    above += toAmount(receipts[i].pay_money)
+  }
+  return balances
 }

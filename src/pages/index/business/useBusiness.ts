@@ -6,14 +6,14 @@ import { error } from '@/common/tools'
 import { useBus } from '@/shell/bus'
 import type { PagedState } from '@/shell/pagedList'
 import { usePagedList, type PagedList } from '@/shell/usePagedList'
-import { computeBalances, type BalancedReceipt } from './balances'
+import { computeBalances } from './balances'
 
 /** Year-month-day of the local date, month and day without leading zeros ("2024-3-7"). */
 export function dayText(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`
 }
 
-export { computeBalances, type BalancedReceipt }
+export { computeBalances }
 
 export const RECEIPTS_ONLY = { statusType: 1, order_type: 1 } as const
 /** 0: every payment type */
@@ -32,7 +32,8 @@ export interface BusinessState {
 export interface Business {
   state: BusinessState
   list: Readonly<PagedState<Receipt>>
-  receipts: ComputedRef<BalancedReceipt[]>
+  /** the business balance of each row of `list.rows`, by index */
+  balances: ComputedRef<number[]>
   nextPage(): Promise<void>
   restart(): Promise<void>
 }
@@ -70,7 +71,7 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
   }
 
   // Recomputed from whichever of the two answers came last.
-  const receipts = computed(() => computeBalances(paged.state.rows, state.totals.pay_money))
+  const balances = computed(() => computeBalances(paged.state.rows, state.totals.pay_money))
 
   function restart(): Promise<void> {
     state.total = INITIAL_TOTAL
@@ -82,5 +83,5 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
   void paged.loadNext()
   useBus('newSurplus', () => void restart())
 
-  return { state, list: paged.state, receipts, nextPage: paged.loadNext, restart }
+  return { state, list: paged.state, balances, nextPage: paged.loadNext, restart }
 }
