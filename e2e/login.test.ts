@@ -72,9 +72,16 @@ describe('signing in', () => {
   it('an expired session leaves the login page as the only page and an empty store', async () => {
     const page = await app.newPage()
     await signIn(app, page, phoneOf(5))
+    await topPage(page).getByRole('tab', { name: '功能' }).click()
+    await topPage(page).getByText('收款码').click()
+    await page.waitForURL(/money-code/)
+    await topPage(page).locator('img').first().waitFor()
+    assert.equal(await page.locator('.page-frame').count(), 2)
     await app.dev('expire', { phone: phoneOf(5) })
-    await page.reload()
-    await page.waitForSelector('.login')
+    // The next call of any screen meets the expired session.
+    await page.goBack()
+    await topPage(page).getByRole('tab', { name: '我的' }).click()
+    await page.waitForSelector('.page-frame:not(.page-frame--hidden) .login')
     assert.equal(await page.locator('.page-frame').count(), 1)
     assert.deepEqual(await readStore(page), {})
     app.assertClean()
