@@ -1,9 +1,10 @@
 import { reactive, shallowRef } from 'vue'
 import { isOk } from '@/api/ajax'
-import { getAppVersion, getShopInfo } from '@/api/shop'
+import { getAppVersion } from '@/api/shop'
 import type { ShopInfo } from '@/api/types'
 import { getChannel, LOGIN_DELAY_MS } from '@/common/socket'
-import { error, updateVersion } from '@/common/tools'
+import { updateVersion } from '@/common/tools'
+import { loadShopInfoInto } from '@/common/shopInfo'
 import { onPageLoad } from '@/platform/pageStack'
 import { useBus } from '@/shell/bus'
 import { getStoreNumber, setStore } from '@/shell/store'
@@ -16,18 +17,7 @@ export function useIndex() {
   const shopInfo = reactive<ShopInfo>({ shop_logo: '', shop_name: '', type: 5 })
 
   const loadShopInfo = async () => {
-    let res
-    try {
-      res = await getShopInfo()
-    } catch {
-      return
-    }
-    if (!isOk(res)) return error(res.msg)
-    for (const key of Object.keys(shopInfo)) delete shopInfo[key]
-    Object.assign(shopInfo, res.data)
-    if (currentTab.value < 0) currentTab.value = landingTab(res.data.type)
-    setStore('payVoice', Number(res.data.pay_voice) || 0)
-    setStore('orderNotice', Number(res.data.order_notice) || 0)
+    if (await loadShopInfoInto(shopInfo) && currentTab.value < 0) currentTab.value = landingTab(shopInfo.type)
   }
 
   const checkVersion = async () => {

@@ -2,9 +2,9 @@ import { computed, reactive, shallowRef } from 'vue'
 import { isOk } from '@/api/ajax'
 import { sendSms } from '@/api/common'
 import { retPassword } from '@/api/user'
-import { error, success } from '@/common/tools'
+import { error } from '@/common/tools'
+import { useSmsCode } from '@/common/useSmsCode'
 import { navigateBack, onBackPress, redirectTo, stack } from '@/platform/pageStack'
-import { useCountdown } from '@/shell/countdown'
 import { PAGES } from '@/shell/pages'
 
 export interface PasswordForm {
@@ -19,28 +19,8 @@ export interface PasswordForm {
  * `form` is read at each call, so the page may change it freely.
  */
 export function usePasswordReset(form: PasswordForm) {
-  const { seconds: countdown, start: startCountdown } = useCountdown()
-  let codeInFlight = false
+  const { countdown, requestCode } = useSmsCode(() => form.phone, phone => sendSms({ phone, type: 'retrieve' }))
   let submitInFlight = false
-
-  async function requestCode(): Promise<void> {
-    if (!form.phone) return error('请输入手机号码')
-    if (codeInFlight || countdown.value > 0) return
-    codeInFlight = true
-    try {
-      const res = await sendSms({ phone: form.phone, type: 'retrieve' })
-      if (isOk(res)) {
-        startCountdown()
-        success(res.msg)
-      } else {
-        error(res.msg)
-      }
-    } catch {
-      // a failed call shows nothing; the page stays usable
-    } finally {
-      codeInFlight = false
-    }
-  }
 
   /** Checks the form in order and sends it; true when the back office took the new password. */
   async function submit(): Promise<boolean> {

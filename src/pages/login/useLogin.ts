@@ -3,9 +3,9 @@ import { isOk } from '@/api/ajax'
 import { sendSms } from '@/api/common'
 import { login } from '@/api/user'
 import { error, success } from '@/common/tools'
+import { useSmsCode } from '@/common/useSmsCode'
 import { navigateTo, redirectTo } from '@/platform/pageStack'
 import { emit } from '@/shell/bus'
-import { useCountdown } from '@/shell/countdown'
 import { PAGES, pageUrl } from '@/shell/pages'
 import { setStore } from '@/shell/store'
 
@@ -23,8 +23,7 @@ export function useLogin() {
     masked: true,
   })
   const disabled = shallowRef(true)
-  const { seconds: countdown, start: startCountdown } = useCountdown()
-  let codeInFlight = false
+  const { countdown, requestCode } = useSmsCode(() => state.phone, phone => sendSms({ phone, send_type: 'login' }))
   let signingIn = false
 
   // A change of mode alone does not re-evaluate the button.
@@ -35,25 +34,6 @@ export function useLogin() {
 
   const setMode = (mode: number) => {
     if (mode !== state.mode) state.mode = mode
-  }
-
-  const requestCode = async () => {
-    if (!state.phone) return error('请输入手机号码')
-    if (codeInFlight || countdown.value > 0) return
-    codeInFlight = true
-    try {
-      const res = await sendSms({ phone: state.phone, send_type: 'login' })
-      if (isOk(res)) {
-        startCountdown()
-        success(res.msg)
-      } else {
-        error(res.msg)
-      }
-    } catch {
-      // a failed call shows nothing; the page stays usable
-    } finally {
-      codeInFlight = false
-    }
   }
 
   const signIn = async () => {

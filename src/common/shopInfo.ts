@@ -1,0 +1,28 @@
+import { isOk } from '@/api/ajax'
+import { getShopInfo } from '@/api/shop'
+import type { ShopInfo } from '@/api/types'
+import { setStore } from '@/shell/store'
+import { error } from './tools'
+
+/**
+ * Loads the shop information into `record`, replacing every field, and copies the two
+ * announcement switches into the local store. A refusal shows its message and keeps the
+ * record; answers whether the record was loaded.
+ */
+export async function loadShopInfoInto(record: ShopInfo): Promise<boolean> {
+  let res
+  try {
+    res = await getShopInfo()
+  } catch {
+    return false
+  }
+  if (!isOk(res)) {
+    error(res.msg)
+    return false
+  }
+  for (const key of Object.keys(record)) delete record[key]
+  Object.assign(record, res.data)
+  setStore('payVoice', Number(res.data.pay_voice) || 0)
+  setStore('orderNotice', Number(res.data.order_notice) || 0)
+  return true
+}
