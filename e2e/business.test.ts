@@ -20,20 +20,8 @@ const today = () => {
 }
 
 /** Asks the back office as the signed-in page would. */
-async function call<T>(app: App, page: Page, path: string, fields: Record<string, unknown> = {}): Promise<T> {
-  const store = await readStore(page)
-  const res = await fetch(`${app.base}/shopApi/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token: store.token, u_id: store.uId, app_version: '1.0.37', ...fields }),
-  })
-  const body = await res.json() as { code: number, data: T }
-  assert.equal(body.code, 1)
-  return body.data
-}
-
 const dayTotal = async (app: App, page: Page) =>
-  Number((await call<{ pay_money: string }>(app, page, 'order/shop-total', { statusType: 1, order_type: 1, pay_type: 0, start_time: today() })).pay_money)
+  Number((await app.callAs<{ pay_money: string }>(page, 'order/shop-total', { statusType: 1, order_type: 1, pay_type: 0, start_time: today() })).pay_money)
 
 const rows = (page: Page) => topPage(page).locator('[data-test="receipt"]')
 const shownTotal = async (page: Page) => Number(await topPage(page).locator('[data-test="day-total"]').innerText())
@@ -99,7 +87,7 @@ describe('store business', () => {
     await app.dev('reset')
     const page = await app.newPage()
     await signIn(app, page, STORE)
-    const { list } = await call<{ list: { rs_sn: string, pay_sn: string, pay_money: string }[] }>(app, page, 'order/shop-list', { ...{ statusType: 1, order_type: 1 }, start_time: today(), page: 1 })
+    const { list } = await app.callAs<{ list: { rs_sn: string, pay_sn: string, pay_money: string }[] }>(page, 'order/shop-list', { ...{ statusType: 1, order_type: 1 }, start_time: today(), page: 1 })
     const wanted = list[3]
 
     // Only a fresh load reads the address: a change of the hash alone opens nothing.

@@ -77,6 +77,19 @@ export async function startApp(options: AppOptions = {}) {
     return body.data.code
   }
 
+  /** Calls an operation as the user signed in on `page`, with the session fields the client adds. */
+  async function callAs<T = unknown>(page: Page, path: string, fields: Record<string, unknown> = {}): Promise<T> {
+    const store = await readStore(page)
+    const res = await fetch(`${base}/shopApi/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: store.token, u_id: store.uId, app_version: '1.0.37', ...fields }),
+    })
+    const body = await res.json() as { code: number, msg: string, data: T }
+    assert.equal(body.code, 1, `${path}: ${body.msg}`)
+    return body.data
+  }
+
   /** A phone-sized page of its own, watched for errors and console lines. */
   async function newPage(): Promise<Page> {
     const context = await browser.newContext({
@@ -121,7 +134,7 @@ export async function startApp(options: AppOptions = {}) {
     rmSync(dataDir, { recursive: true, force: true })
   }
 
-  return { base, dev, sms, newPage, restart, assertClean, close, problems }
+  return { base, dev, sms, callAs, newPage, restart, assertClean, close, problems }
 }
 
 export type App = Awaited<ReturnType<typeof startApp>>

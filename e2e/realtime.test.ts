@@ -5,17 +5,6 @@ import { phoneOf, readStore, signIn, startApp, topPage, utterances, waitForUtter
 
 const STORE = phoneOf(5)
 
-/** Changes the shop's switches the way the My tab saves them. */
-async function setSwitches(app: App, page: Page, fields: { pay_voice?: number, order_notice?: number }) {
-  const store = await readStore(page)
-  const res = await fetch(`${app.base}/shopApi/shop/set_info`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token: store.token, u_id: store.uId, app_version: '1.0.37', ...fields }),
-  })
-  assert.equal((await res.json() as { code: number }).code, 1)
-}
-
 const settle = (page: Page) => page.waitForTimeout(1500)
 
 describe('announcements of a physical store', () => {
@@ -36,7 +25,7 @@ describe('announcements of a physical store', () => {
     assert.equal((await waitForUtterances(page, 2))[1], '您有新的订单，请及时处理')
 
     // The switches reach the store when the main page loads the shop information.
-    await setSwitches(app, page, { pay_voice: 0, order_notice: 0 })
+    await app.callAs(page, 'shop/set_info', { pay_voice: 0, order_notice: 0 })
     await page.reload()
     await topPage(page).locator('.tab').waitFor()
     await page.waitForFunction(() => localStorage.getItem('morvela:payVoice') === '0')
