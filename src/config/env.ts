@@ -6,6 +6,8 @@
  * from, which is how the demo build reaches the embedded back office on any port.
  */
 
+import { runtime } from '@/platform/runtime'
+
 export interface EnvironmentRecord {
   /** host name of the back office, without scheme or path */
   baseUrl: string
@@ -20,8 +22,7 @@ const SELF = '@self'
 function resolveHost(setting: string | undefined, fallback: string): string {
   const value = setting?.trim() || fallback
   if (!value.startsWith(SELF)) return value
-  const self = typeof window !== 'undefined' ? window.location.host : 'localhost'
-  return self + value.slice(SELF.length)
+  return runtime.get().servedFrom() + value.slice(SELF.length)
 }
 
 export const environments: Record<EnvironmentSelector, () => EnvironmentRecord> = {

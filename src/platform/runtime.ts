@@ -14,6 +14,8 @@ export interface Runtime {
   readonly appVersion: string
   platform(): PlatformCode
   windowInfo(): WindowInfo
+  /** host (and port) the application was served from */
+  servedFrom(): string
   /** runs `show` when the application comes to the foreground, `hide` when it leaves it */
   onVisibility(show: () => void, hide: () => void): () => void
   lockPortrait(): void
@@ -35,6 +37,7 @@ function createWebRuntime(): Runtime {
     appVersion: APP_VERSION,
     platform: () => platformFromUserAgent(navigator.userAgent),
     windowInfo: () => ({ windowWidth: window.innerWidth, windowHeight: window.innerHeight, statusBarHeight: 0 }),
+    servedFrom: () => window.location.host,
     onVisibility(show, hide) {
       const listener = () => (document.visibilityState === 'hidden' ? hide() : show())
       document.addEventListener('visibilitychange', listener)
