@@ -302,6 +302,8 @@ export const PageFrame = defineComponent({
   props: {
     entry: { type: Object as PropType<PageEntry>, required: true },
     active: { type: Boolean, required: true },
+    /** slides in when pushed over another page */
+    pushed: { type: Boolean, default: false },
   },
   setup(props) {
     provide(PAGE, props.entry)
@@ -320,7 +322,7 @@ export const PageFrame = defineComponent({
     }
     return () => h('div', {
       ref: root,
-      class: ['page-frame', { 'page-frame--hidden': !props.active }],
+      class: ['page-frame', { 'page-frame--hidden': !props.active, 'page-frame--pushed': props.pushed }],
       style: { background: props.entry.window.backgroundColor },
       'data-page': props.entry.path,
       'aria-hidden': props.active ? undefined : 'true',
@@ -334,7 +336,7 @@ export const PageHost = defineComponent({
   name: 'PageHost',
   setup() {
     return () => h('div', { class: 'page-host' }, stack.value.map((entry, i) =>
-      h(PageFrame, { key: entry.key, entry, active: i === stack.value.length - 1 })))
+      h(PageFrame, { key: entry.key, entry, active: i === stack.value.length - 1, pushed: i > 0 })))
   },
 })
 
