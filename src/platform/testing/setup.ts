@@ -1,10 +1,16 @@
+import { album } from '../album'
+import { clipboard } from '../clipboard'
 import { feedback } from '../feedback'
 import { http } from '../http'
+import { permissions } from '../permissions'
 import { runtime, type Runtime } from '../runtime'
 import { speech } from '../speech'
 import { keyValueStore } from '../storage'
+import { createFakeAlbum } from './fakeAlbum'
+import { createFakeClipboard } from './fakeClipboard'
 import { createFakeFeedback } from './fakeFeedback'
 import { createFakeHttp } from './fakeHttp'
+import { createFakePermissions } from './fakePermissions'
 import { createFakeSpeech } from './fakeSpeech'
 import { createMemoryStore } from './memoryStore'
 
@@ -37,10 +43,16 @@ export function useFakePlatform(options: { runtime?: Partial<Runtime> } = {}) {
   const net = createFakeHttp()
   const voice = createFakeSpeech()
   const rt = createFakeRuntime(options.runtime)
+  const pictures = createFakeAlbum()
+  const board = createFakeClipboard()
+  const grants = createFakePermissions()
   keyValueStore.use(store)
   feedback.use(fb)
   http.use(net.http)
   speech.use(voice)
   runtime.use(rt)
-  return { store, feedback: fb, net, speech: voice, runtime: rt }
+  album.use(pictures)
+  clipboard.use(board)
+  permissions.use(grants)
+  return { store, feedback: fb, net, speech: voice, runtime: rt, album: pictures, clipboard: board, permissions: grants }
 }
