@@ -55,9 +55,15 @@ async function timeToLogin(app: App) {
   const times: number[] = []
   for (let i = 0; i < RUNS; i++) {
     const page = await app.newPage()
+    // Noted by the page itself, in the frame the form first appears in, not when the driver looks.
+    await page.addInitScript(`new MutationObserver((_, observer) => {
+      if (!document.querySelector('.login .login__submit')) return
+      observer.disconnect()
+      requestAnimationFrame(() => { window.__loginShown = performance.now() })
+    }).observe(document, { subtree: true, childList: true })`)
     await page.goto(app.base)
-    await page.waitForSelector('.login .login__submit')
-    times.push(await page.evaluate(() => new Promise<number>(r => requestAnimationFrame(() => r(performance.now())))))
+    await page.waitForFunction(() => (window as unknown as { __loginShown?: number }).__loginShown !== undefined)
+    times.push(await page.evaluate(() => (window as unknown as { __loginShown: number }).__loginShown))
     await page.context().close()
   }
   return { median_ms: round(median(times)), runs_ms: times.map(t => round(t)) }

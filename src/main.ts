@@ -4,7 +4,8 @@ import { launchApplication } from './application'
 import { registerGlobalComponents } from './components'
 import { applyEnvironment, selectEnvironment } from './config/env'
 import { startPageStack } from './platform/pageStack'
-import { ENTRY_PAGE, resolvePage } from './shell/pages'
+import { ENTRY_PAGE, PAGES, resolvePage } from './shell/pages'
+import { getStore } from './shell/store'
 import './styles/base.css'
 
 applyEnvironment(selectEnvironment(import.meta.env.VITE_ENV))
@@ -13,3 +14,6 @@ registerGlobalComponents(app)
 launchApplication()
 app.mount('#app')
 void startPageStack({ entryPath: ENTRY_PAGE, resolve: resolvePage })
+// Without a session the back office will send the user to the login page: fetch its
+// screen now rather than after that answer.
+if (!getStore('token')) void resolvePage(PAGES.login)?.load?.()
