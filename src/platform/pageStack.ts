@@ -168,13 +168,17 @@ function popEntries(count: number): void {
   run(top, 'show')
 }
 
+/** Whether the top page takes the back key for itself (an open panel closes instead). */
+function topConsumesBack(): boolean {
+  return topPage()?.hooks.backPress.some(fn => fn()) ?? false
+}
+
 /**
  * The system back key. The top page may consume it; otherwise the top page is popped.
  * Answers whether the application handled it (false at the root: the app is left).
  */
 export function pressBack(): boolean {
-  const top = topPage()
-  if (top?.hooks.backPress.some(fn => fn())) return true
+  if (topConsumesBack()) return true
   if (stack.value.length <= 1) return false
   popEntries(1)
   return true
@@ -218,9 +222,8 @@ function onPopState(event: PopStateEvent): void {
     }
     return
   }
-  const top = topPage()
-  if (top?.hooks.backPress.some(fn => fn())) {
-    history.pushState({ depth }, '', addressOf(top))
+  if (topConsumesBack()) {
+    history.pushState({ depth }, '', addressOf(topPage()!))
     return
   }
   popEntries(Math.min(depth - target, stack.value.length - 1))
@@ -339,8 +342,3 @@ export const PageHost = defineComponent({
       h(PageFrame, { key: entry.key, entry, active: i === stack.value.length - 1, pushed: i > 0 })))
   },
 })
-
-/** For tests: scroll events without a layout engine. */
-export function triggerReachBottom(): void {
-  run(topPage(), 'reachBottom')
-}

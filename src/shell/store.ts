@@ -22,8 +22,6 @@ export interface StoreValues {
 
 export type StoreKey = keyof StoreValues
 
-export const STORE_KEYS: readonly StoreKey[] = ['token', 'uId', 'shopId', 'shopType', 'websocket', 'payVoice', 'orderNotice', 'appIsShow']
-
 /** Absent keys read as empty text. */
 export function getStore<K extends StoreKey>(key: K): StoreValues[K] | '' {
   return keyValueStore.get().get(key) as StoreValues[K] | ''
