@@ -20,8 +20,20 @@ export default defineConfig({
         test: {
           name: 'client',
           include: ['src/**/*.test.ts'],
+          exclude: ['src/**/*.peer.test.ts'],
           environment: 'happy-dom',
           server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        // Client code against its real peer: the embedded back office, in this process.
+        extends: true,
+        test: {
+          name: 'peer',
+          include: ['src/**/*.peer.test.ts'],
+          environment: 'node',
+          server: { deps: { inline: ['vant'] } },
+          testTimeout: 20000,
         },
       },
       {

@@ -1,14 +1,18 @@
-import { getChannel, type Channel } from '@/common/socket'
 import { runtime } from '@/platform/runtime'
 import { speech } from '@/platform/speech'
 import { emit, on } from '@/shell/bus'
 import { setStore } from '@/shell/store'
 
+/** What the application object asks of the real-time channel. */
+export interface SessionChannel {
+  openAndLogin(): void
+}
+
 /**
- * The application object: built once at start-up. Building it creates the real-time
- * connection (which logs in with whatever session the store holds) and loads speech.
+ * The application object: built once at start-up with the real-time connection, which
+ * start-up creates first (it logs in with whatever session the store holds), and loads speech.
  */
-export function launchApplication(channel: Channel = getChannel()): void {
+export function launchApplication(channel: SessionChannel): void {
   speech.get()
   const rt = runtime.get()
   rt.lockPortrait()

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launchApplication } from './application'
+import { getChannel } from './common/socket'
 import { registerGlobalComponents } from './components'
 import { applyEnvironment, selectEnvironment } from './config/env'
 import { startPageStack } from './platform/pageStack'
@@ -11,7 +12,7 @@ import './styles/base.css'
 applyEnvironment(selectEnvironment(import.meta.env.VITE_ENV))
 const app = createApp(App)
 registerGlobalComponents(app)
-launchApplication()
+launchApplication(getChannel())
 app.mount('#app')
 void startPageStack({ entryPath: ENTRY_PAGE, resolve: resolvePage })
 // Without a session the back office will send the user to the login page: fetch its

@@ -1,36 +1,21 @@
 import { io, type Socket } from 'socket.io-client'
 import { getCurrentScope, onScopeDispose } from 'vue'
+import type { ClientEvent, ClientPayload, ClientEvents, Notice, ServerEvent, ServerEvents } from '../../contract/channel'
 import { env, socketOrigin } from '@/config/env'
 import { NETWORK_TIMEOUT_MS } from '@/platform/http'
 import { runtime, type PlatformCode } from '@/platform/runtime'
 import { speech } from '@/platform/speech'
 import { emit, on } from '@/shell/bus'
+import { isPhysicalStore } from '@/shell/shopTypes'
 import { getStore, getStoreNumber, setStore } from '@/shell/store'
+
+export type { Notice }
 
 export const POLL_INTERVAL_MS = 1000
 export const LOGIN_DELAY_MS = 100
-const PHYSICAL_STORE = 5
 
-/** A notice pushed by the back office on `informOrder`. */
-export interface Notice {
-  status?: number | string
-  msg?: string
-  data?: { type?: number | string, [field: string]: unknown }
-}
-
-export type Listener = (...args: never[]) => void
-
-/** The part of a Socket.IO client socket that the channel uses. */
-export interface ChannelSocket {
-  readonly id: string | undefined
-  readonly connected: boolean
-  connect(): unknown
-  disconnect(): unknown
-  emit(event: string, ...args: unknown[]): unknown
-  on(event: string, listener: Listener): unknown
-  off(event: string, listener?: Listener): unknown
-  readonly volatile: { emit(event: string, ...args: unknown[]): unknown }
-}
+/** The client end of the channel, typed by the events both ends share. */
+export type ChannelSocket = Socket<ServerEvents, ClientEvents>
 
 export interface NoticeContext {
   payVoice: number
@@ -66,9 +51,12 @@ export interface Channel {
   setSocketTimeServe(): void
   /** opens the channel and logs in after the short delay the server needs */
   openAndLogin(): void
-  send(event: string, payload?: unknown): void
-  subscribe(event: string, handler: Listener): () => void
-  remove(event: string, handler: Listener): void
+  send<E extends ClientEvent>(event: E, payload: ClientPayload<E>): void
+  /** the returned function removes the handler again */
+  subscribe<E extends ServerEvent>(event: E, handler: ServerEvents[E]): () => void
+  remove<E extends ServerEvent>(event: E, handler: ServerEvents[E]): void
+  /** removes every handler the channel and its subscribers registered, stops the poll, disconnects */
+  destroy(): void
 }
 
 export interface ChannelOptions {
@@ -78,6 +66,23 @@ export interface ChannelOptions {
 
 export function createChannel({ socket, platform = runtime.get().platform() }: ChannelOptions): Channel {
   let pollTimer: ReturnType<typeof setInterval> | null = null
+  let loginTimer: ReturnType<typeof setTimeout> | null = null
+  /** every handler this channel registered, with what removes it: run them all on destroy */
+  const removers = new Set<() => void>()
+  const subscribed = new Map<ServerEvents[ServerEvent], () => void>()
+
+  const listen = <E extends ServerEvent>(event: E, handler: ServerEvents[E]): () => void => {
+    // The library types listeners per event; the shared event map is what keeps them honest.
+    socket.on(event, handler as never)
+    const off = () => {
+      socket.off(event, handler as never)
+      removers.delete(off)
+      if (subscribed.get(handler) === off) subscribed.delete(handler)
+    }
+    removers.add(off)
+    subscribed.set(handler, off)
+    return off
+  }
 
   const wapLogin = () => {
     // Every connect logs in afresh, so a log-in asked for while disconnected is dropped
@@ -91,7 +96,7 @@ export function createChannel({ socket, platform = runtime.get().platform() }: C
   }
 
   const poll = () => {
-    if (getStoreNumber('shopType') !== PHYSICAL_STORE || !(getStoreNumber('shopId') > 0)) return
+    if (!isPhysicalStore(getStore('shopType')) || !(getStoreNumber('shopId') > 0)) return
     // Polls that fall due while the connection is down are dropped, not queued.
     socket.volatile.emit('informOrder', {
       shop_id: getStore('shopId'),
@@ -116,13 +121,14 @@ export function createChannel({ socket, platform = runtime.get().platform() }: C
   }
 
   socket.on('connect', wapLogin)
-  socket.on('shopLogin', () => {
+  removers.add(() => void socket.off('connect', wapLogin))
+  listen('shopLogin', () => {
     setStore('websocket', 1)
     setSocketTimeServe()
   })
-  socket.on('noLogin', wapLogin)
-  socket.on('informOrder', onNotice as Listener)
-  on('closeSocket', () => void socket.disconnect())
+  listen('noLogin', wapLogin)
+  listen('informOrder', onNotice)
+  removers.add(on('closeSocket', () => void socket.disconnect()))
 
   const open = () => {
     if (!socket.connected) socket.connect()
@@ -135,14 +141,30 @@ export function createChannel({ socket, platform = runtime.get().platform() }: C
     setSocketTimeServe,
     openAndLogin() {
       open()
-      setTimeout(wapLogin, LOGIN_DELAY_MS)
+      if (loginTimer) clearTimeout(loginTimer)
+      loginTimer = setTimeout(() => {
+        loginTimer = null
+        wapLogin()
+      }, LOGIN_DELAY_MS)
     },
-    send: (event, payload) => void socket.emit(event, payload),
-    subscribe(event, handler) {
-      socket.on(event, handler)
-      return () => void socket.off(event, handler)
+    send(event, payload) {
+      // Typed per event by the signature above; the library cannot relate the two generics.
+      (socket.emit as (e: ClientEvent, p: unknown) => void)(event, payload)
     },
-    remove: (event, handler) => void socket.off(event, handler),
+    subscribe: listen,
+    remove(event, handler) {
+      const off = subscribed.get(handler)
+      if (off) off()
+      else socket.off(event, handler as never)
+    },
+    destroy() {
+      for (const off of [...removers]) off()
+      removers.clear()
+      if (pollTimer) clearInterval(pollTimer)
+      if (loginTimer) clearTimeout(loginTimer)
+      pollTimer = loginTimer = null
+      socket.disconnect()
+    },
   }
 }
 
@@ -151,7 +173,7 @@ let channel: Channel | null = null
 /** The one connection of the application, created and connected on first use. */
 export function getChannel(): Channel {
   channel ??= createChannel({
-    socket: io(socketOrigin(env.baseUrl), { path: '/wss', transports: ['websocket'], timeout: NETWORK_TIMEOUT_MS }) as Socket as ChannelSocket,
+    socket: io(socketOrigin(env.baseUrl), { path: '/wss', transports: ['websocket'], timeout: NETWORK_TIMEOUT_MS }),
   })
   return channel
 }
@@ -161,8 +183,8 @@ export function useChannel(next: Channel | null): void {
   channel = next
 }
 
-/** Subscribes a channel event for as long as the calling component lives. */
-export function useChannelEvent(event: string, handler: Listener): () => void {
+/** Subscribes a channel event for as long as the calling component (or effect scope) lives. */
+export function useChannelEvent<E extends ServerEvent>(event: E, handler: ServerEvents[E]): () => void {
   const off = getChannel().subscribe(event, handler)
   if (getCurrentScope()) onScopeDispose(off)
   return off

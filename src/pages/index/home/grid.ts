@@ -1,4 +1,5 @@
 import { PAGES } from '@/shell/pages'
+import { isPhysicalStore } from '@/shell/shopTypes'
 
 export interface GridEntry {
   label: string
@@ -14,8 +15,6 @@ export interface GridCard {
   title: string
   entries: GridEntry[]
 }
-
-const STORE = 5
 
 const CARDS: readonly GridCard[] = [
   {
@@ -45,6 +44,6 @@ const CARDS: readonly GridCard[] = [
 
 /** The cards and entries a shop of this type sees; entries for physical stores only are left out for others. */
 export function gridEntries(shopType: unknown): GridCard[] {
-  const store = Number(shopType) === STORE
+  const store = isPhysicalStore(shopType)
   return CARDS.map(card => ({ ...card, entries: card.entries.filter(e => store || !e.storeOnly) }))
 }

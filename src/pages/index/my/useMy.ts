@@ -8,11 +8,10 @@ import { navigateTo, reLaunch } from '@/platform/pageStack'
 import { runtime } from '@/platform/runtime'
 import { emit } from '@/shell/bus'
 import { PAGES, pageUrl } from '@/shell/pages'
+import { isPhysicalStore, SHOP_TYPE } from '@/shell/shopTypes'
 import { clearStore, setStore } from '@/shell/store'
 
 export const SIGN_OUT_DELAY_MS = 1500
-const PHYSICAL_STORE = 5
-const MEMBER_SHOP = 6
 
 type Switch = 'pay_voice' | 'order_notice'
 const STORE_KEY = { pay_voice: 'payVoice', order_notice: 'orderNotice' } as const
@@ -28,8 +27,8 @@ export function useMy(shopInfo: ShopInfo) {
   let changedWhileSaving = false
   let signingOut = false
 
-  const showPayVoice = computed(() => shopType.value === PHYSICAL_STORE)
-  const showOrderNotice = computed(() => shopType.value === PHYSICAL_STORE || shopType.value === MEMBER_SHOP)
+  const showPayVoice = computed(() => isPhysicalStore(shopType.value))
+  const showOrderNotice = computed(() => isPhysicalStore(shopType.value) || shopType.value === SHOP_TYPE.memberShop)
 
   void getType().then(res => {
     if (isOk(res)) shopType.value = Number(res.data.shop_type)

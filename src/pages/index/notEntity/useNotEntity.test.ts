@@ -6,16 +6,6 @@ import { useFakePlatform } from '@/platform/testing/setup'
 import { emit, handlerCount } from '@/shell/bus'
 import { PAGES } from '@/shell/pages'
 import notEntity from './notEntity.vue'
-import { levelWord } from './useNotEntity'
-
-describe('levelWord', () => {
-  it.each([
-    [1, '市级'], [2, '县级'], [3, '分销商'], [4, '实体店'], ['2', '县级'],
-    [5, '粉丝'], [0, '粉丝'], ['', '粉丝'], [undefined, '粉丝'],
-  ])('type %j → %s', (type, word) => {
-    expect(levelWord(type)).toBe(word)
-  })
-})
 
 const SUMMARY = {
   shop_money: 1234.5, withdraw_money: 200, offline_money: 88.125, on_line_money: 1.005,

@@ -6,13 +6,6 @@ import { navigateTo } from '@/platform/pageStack'
 import { useBus } from '@/shell/bus'
 import { PAGES, pageUrl } from '@/shell/pages'
 
-const LEVEL_WORDS: Record<number, string> = { 1: '市级', 2: '县级', 3: '分销商', 4: '实体店' }
-
-/** The word naming the promotion card for the agent level `type`. */
-export function levelWord(type: unknown): string {
-  return LEVEL_WORDS[Number(type)] ?? '粉丝'
-}
-
 /** Where each part of the dashboard leads. */
 export const DASHBOARD_TARGETS = {
   balance: PAGES.myBalance,
