@@ -23,6 +23,8 @@ export default defineConfig({
           exclude: ['src/**/*.peer.test.ts'],
           environment: 'happy-dom',
           server: { deps: { inline: ['vant'] } },
+          // The first test to open a lazily loaded component pays for transforming it.
+          testTimeout: 15000,
         },
       },
       {

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib'
 import { performance } from 'node:perf_hooks'
 import { phoneOf, signIn, startApp, type App } from '../e2e/harness.ts'
 import { computeBalances } from '../src/pages/index/business/balances.ts'
-import { applyPage, createPagedState } from '../src/shell/pagedList.ts'
+import { createPagedState, takePage } from '../src/common/pagedList.ts'
 import type { Receipt } from '../src/api/types.ts'
 
 const RUNS = 7
@@ -142,9 +142,9 @@ function appendCost() {
   const times: number[] = []
   for (let i = 0; i < 200; i++) {
     const state = createPagedState<Receipt>()
-    applyPage(state, 0, base)
+    takePage(state, base)
     const t0 = performance.now()
-    applyPage(state, 0, page)
+    takePage(state, page)
     computeBalances(state.rows, '250000.00')
     times.push(performance.now() - t0)
   }

@@ -55,6 +55,10 @@ export interface Channel {
   /** the returned function removes the handler again */
   subscribe<E extends ServerEvent>(event: E, handler: ServerEvents[E]): () => void
   remove<E extends ServerEvent>(event: E, handler: ServerEvents[E]): void
+  /** whether the connection is up: what is sent now goes out at once, not into the buffer */
+  connected(): boolean
+  /** runs the handler whenever the connection drops; the returned function removes it */
+  onDisconnect(handler: () => void): () => void
   /** removes every handler the channel and its subscribers registered, stops the poll, disconnects */
   destroy(): void
 }
@@ -152,6 +156,16 @@ export function createChannel({ socket, platform = runtime.get().platform() }: C
       (socket.emit as (e: ClientEvent, p: unknown) => void)(event, payload)
     },
     subscribe: listen,
+    connected: () => socket.connected,
+    onDisconnect(handler) {
+      socket.on('disconnect', handler)
+      const off = () => {
+        socket.off('disconnect', handler)
+        removers.delete(off)
+      }
+      removers.add(off)
+      return off
+    },
     remove(event, handler) {
       const off = subscribed.get(handler)
       if (off) off()

@@ -2,6 +2,7 @@ import { shallowRef } from 'vue'
 import { isOk } from '@/api/ajax'
 import { getShopOrderList } from '@/api/order'
 import type { Receipt } from '@/api/types'
+import { createLatest } from '@/common/latest'
 import { error } from '@/common/tools'
 import { clipboard } from '@/platform/clipboard'
 import { navigateBack } from '@/platform/pageStack'
@@ -12,17 +13,17 @@ export function useSearch() {
   /** a search has been answered; before that the page shows nothing */
   const searched = shallowRef(false)
   // Only the last search sent may fill the list, whatever order the answers come in.
-  let latest = 0
+  const searches = createLatest()
 
   async function search(): Promise<void> {
-    const mine = ++latest
+    const current = searches.begin()
     let res
     try {
       res = await getShopOrderList({ re_sn: text.value })
     } catch {
       return
     }
-    if (mine !== latest) return
+    if (!current()) return
     if (!isOk(res)) return error(res.msg)
     receipts.value = res.data.list ?? []
     searched.value = true

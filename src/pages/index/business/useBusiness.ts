@@ -2,10 +2,11 @@ import { computed, reactive, type ComputedRef } from 'vue'
 import { isOk } from '@/api/ajax'
 import { getShopOrderList, getShopOrderTotal, type ReceiptQuery } from '@/api/order'
 import type { PagedList as PagedAnswer, Receipt, ReceiptTotals } from '@/api/types'
+import { createLatest } from '@/common/latest'
+import type { PagedState } from '@/common/pagedList'
 import { error } from '@/common/tools'
+import { fromOperation, usePagedList, type PagedList } from '@/common/usePagedList'
 import { useBus } from '@/shell/bus'
-import type { PagedState } from '@/shell/pagedList'
-import { usePagedList, type PagedList } from '@/shell/usePagedList'
 import { computeBalances } from './balances'
 
 /** Year-month-day of the local date, month and day without leading zeros ("2024-3-7"). */
@@ -48,7 +49,7 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
   const query = (): ReceiptQuery => ({ ...RECEIPTS_ONLY, pay_type: state.payType, start_time: state.today })
 
   const paged: PagedList<Receipt> = usePagedList<Receipt, PagedAnswer<Receipt>>({
-    fetch: page => getShopOrderList({ ...query(), page }),
+    source: fromOperation(page => getShopOrderList({ ...query(), page })),
     rows: data => data.list,
     onPage: data => {
       state.total = Number(data.total)
@@ -56,16 +57,16 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
   })
 
   // Only the latest totals request may set the figures: an older answer is an older day so far.
-  let totalsRequest = 0
+  const totalsRequest = createLatest()
   async function loadTotals(): Promise<void> {
-    const mine = ++totalsRequest
+    const current = totalsRequest.begin()
     let res
     try {
       res = await getShopOrderTotal(query())
     } catch {
       return
     }
-    if (mine !== totalsRequest) return
+    if (!current()) return
     if (!isOk(res)) return error(res.msg)
     state.totals = res.data
   }
