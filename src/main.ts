@@ -7,6 +7,7 @@ import { applyEnvironment, selectEnvironment } from './config/env'
 import { startPageStack } from './platform/pageStack'
 import { ENTRY_PAGE, PAGES, resolvePage } from './shell/pages'
 import { getStore } from './shell/store'
+import './styles/theme.css'
 import './styles/base.css'
 
 applyEnvironment(selectEnvironment(import.meta.env.VITE_ENV))

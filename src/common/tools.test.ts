@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakePlatform } from '@/platform/testing/setup'
 import { isVersionLower, updateVersion } from './tools'
+import { BRAND_COLOR } from '@/shell/theme'
 
 describe('isVersionLower', () => {
   it.each([
@@ -36,7 +37,7 @@ describe('updateVersion', () => {
   it('downloads, asks, installs with force and restarts on confirm', async () => {
     await updateVersion('1.0.38', 'https://x/pkg.apk')
     expect(fake.net.calls[0]).toMatchObject({ method: 'DOWNLOAD', url: 'https://x/pkg.apk' })
-    expect(fake.feedback.modals[0]).toMatchObject({ content: '更新成功，确定现在重启吗？', confirmText: '重启', confirmColor: '#EE8F57' })
+    expect(fake.feedback.modals[0]).toMatchObject({ content: '更新成功，确定现在重启吗？', confirmText: '重启', confirmColor: BRAND_COLOR })
     expect(fake.runtime.installed).toEqual(['blob:fake'])
     expect(fake.feedback.toasts.map(t => t.text)).toEqual(['更新成功，重启中'])
     vi.runAllTimers()

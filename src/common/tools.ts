@@ -2,9 +2,20 @@ import { feedback } from '@/platform/feedback'
 import { http } from '@/platform/http'
 import { permissions, type IosPermission } from '@/platform/permissions'
 import { runtime, type PlatformCode } from '@/platform/runtime'
-import { error, hideLoading, showLoading, success } from '@/shell/feedback'
+import { error, hideLoading, showLoading, success, TOAST_MS } from '@/shell/feedback'
+import { BRAND_COLOR } from '@/shell/theme'
 
 export { error, hideLoading, showLoading, success }
+
+export interface ConfirmOptions {
+  title?: string
+  confirmText?: string
+}
+
+/** The confirmation dialog: resolves true on the confirm button, false on cancel. */
+export function confirm(content: string, { title = '提示', confirmText = '确定' }: ConfirmOptions = {}): Promise<boolean> {
+  return feedback.get().modal({ title, content, confirmText, confirmColor: BRAND_COLOR })
+}
 
 export function getTime(): number {
   return Date.now()
@@ -31,8 +42,6 @@ export function isVersionLower(current: string, offered: string): boolean {
   return current < offered
 }
 
-const RESTART_COLOR = '#EE8F57'
-
 /** Downloads a newer package and, when the user agrees, installs it and restarts. */
 export async function updateVersion(version: string, address: string): Promise<void> {
   const rt = runtime.get()
@@ -49,10 +58,10 @@ export async function updateVersion(version: string, address: string): Promise<v
   }
   ui.hideLoading()
   if (download.statusCode !== 200) return
-  const restart = await ui.modal({ title: '', content: '更新成功，确定现在重启吗？', confirmText: '重启', confirmColor: RESTART_COLOR })
+  const restart = await ui.modal({ title: '', content: '更新成功，确定现在重启吗？', confirmText: '重启', confirmColor: BRAND_COLOR })
   if (!restart) return
   await rt.installPackage(download.tempFilePath, { force: true })
   success('更新成功，重启中')
   // Let the toast be read before the page goes away.
-  setTimeout(() => rt.restart(), 1500)
+  setTimeout(() => rt.restart(), TOAST_MS)
 }

@@ -1,15 +1,17 @@
 import { feedback } from '@/platform/feedback'
 
 export const LOADING_TEXT = '加载中...'
+/** How long a toast stands; a screen that leaves after one waits as long. */
+export const TOAST_MS = 1500
 
-/** Error toast: masked, 1500 ms. */
+/** Error toast: masked, a toast's time. */
 export function error(text: string): void {
-  feedback.get().toast({ text, icon: 'error', mask: true, duration: 1500 })
+  feedback.get().toast({ text, icon: 'error', mask: true, duration: TOAST_MS })
 }
 
-/** Success toast: masked, 1500 ms. */
+/** Success toast: masked, a toast's time. */
 export function success(text: string): void {
-  feedback.get().toast({ text, icon: 'success', mask: true, duration: 1500 })
+  feedback.get().toast({ text, icon: 'success', mask: true, duration: TOAST_MS })
 }
 
 export function showLoading(): void {

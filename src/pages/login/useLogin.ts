@@ -6,12 +6,12 @@ import { error, success } from '@/common/tools'
 import { useSmsCode } from '@/common/useSmsCode'
 import { navigateTo, redirectTo } from '@/platform/pageStack'
 import { emit } from '@/shell/bus'
+import { useLater } from '@/shell/later'
 import { PAGES, pageUrl } from '@/shell/pages'
 import { setStore } from '@/shell/store'
 
 export const PASSWORD_MODE = 1
 export const CODE_MODE = 2
-export const ENTER_MAIN_DELAY_MS = 1500
 
 export function useLogin() {
   const state = reactive({
@@ -25,6 +25,7 @@ export function useLogin() {
   const disabled = shallowRef(true)
   const { countdown, requestCode } = useSmsCode(() => state.phone, phone => sendSms({ phone, send_type: 'login' }))
   let signingIn = false
+  const later = useLater()
 
   // A change of mode alone does not re-evaluate the button.
   watch(() => [state.phone, state.password, state.code, state.consent], () => {
@@ -51,7 +52,7 @@ export function useLogin() {
       setStore('shopId', res.data.shop_id)
       setStore('shopType', res.data.shop_type)
       emit('userLogin')
-      setTimeout(() => void redirectTo(pageUrl(PAGES.index)), ENTER_MAIN_DELAY_MS)
+      later(() => void redirectTo(pageUrl(PAGES.index)))
     } catch {
       signingIn = false
     }

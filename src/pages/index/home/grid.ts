@@ -20,7 +20,7 @@ const CARDS: readonly GridCard[] = [
   {
     title: '店铺管理',
     entries: [
-      { label: '店铺设置', page: PAGES.setShop, color: '#EE8F57', icon: 'M4 9.5 5.6 5h12.8L20 9.5a2.5 2.5 0 0 1-4 2 2.5 2.5 0 0 1-4 0 2.5 2.5 0 0 1-4 0 2.5 2.5 0 0 1-4-2ZM5.5 13v6h13v-6M10 19v-3.5h4V19' },
+      { label: '店铺设置', page: PAGES.setShop, color: 'var(--brand-color)', icon: 'M4 9.5 5.6 5h12.8L20 9.5a2.5 2.5 0 0 1-4 2 2.5 2.5 0 0 1-4 0 2.5 2.5 0 0 1-4 0 2.5 2.5 0 0 1-4-2ZM5.5 13v6h13v-6M10 19v-3.5h4V19' },
       { label: '收款码', page: PAGES.moneyCode, color: '#4C9BF5', storeOnly: true, icon: 'M4 4h6v6H4V4Zm2 2v2h2V6H6Zm8-2h6v6h-6V4Zm2 2v2h2V6h-2ZM4 14h6v6H4v-6Zm2 2v2h2v-2H6Zm8-2h2v2h-2v-2Zm4 0h2v2h-2v-2Zm-2 2h2v2h-2v-2Zm-2 2h2v2h-2v-2Zm4 0h2v2h-2v-2Z' },
     ],
   },
@@ -37,7 +37,7 @@ const CARDS: readonly GridCard[] = [
     title: '发展收益',
     entries: [
       { label: '团队管理', page: PAGES.teamManage, color: '#4C9BF5', icon: 'M12 10a3 3 0 1 0 0-6 3 3 0 0 0 0 6Zm-6 10c0-3.3 2.7-6 6-6s6 2.7 6 6M5 11a2 2 0 1 0 0-4m14 4a2 2 0 1 1 0-4M2 18c0-2 1.2-3.5 3-4m17 4c0-2-1.2-3.5-3-4' },
-      { label: '我的收益', page: PAGES.myEarnings, color: '#EE8F57', icon: 'M12 20a8 8 0 1 0 0-16 8 8 0 0 0 0 16Zm-3-11 3 3.5L15 9m-6 4.5h6M12 12.5V17' },
+      { label: '我的收益', page: PAGES.myEarnings, color: 'var(--brand-color)', icon: 'M12 20a8 8 0 1 0 0-16 8 8 0 0 0 0 16Zm-3-11 3 3.5L15 9m-6 4.5h6M12 12.5V17' },
     ],
   },
 ]

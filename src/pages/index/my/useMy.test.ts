@@ -7,6 +7,7 @@ import { stack } from '@/platform/pageStack'
 import { startTestStack } from '@/platform/testing/pages'
 import { useFakePlatform } from '@/platform/testing/setup'
 import { on } from '@/shell/bus'
+import { BRAND_COLOR } from '@/shell/theme'
 import { useMy } from './useMy'
 
 let fake: ReturnType<typeof useFakePlatform>
@@ -103,7 +104,7 @@ describe('signing out', () => {
     const off = on('closeSocket', closed)
     const { api } = setup()
     await api.signOut()
-    expect(fake.feedback.modals).toEqual([{ title: '提示', content: '是否退出当前账户？', confirmText: '退出', confirmColor: '#EE8F57' }])
+    expect(fake.feedback.modals).toEqual([{ title: '提示', content: '是否退出当前账户？', confirmText: '退出', confirmColor: BRAND_COLOR }])
     expect(closed).toHaveBeenCalledTimes(1)
     expect(fake.store.dump()).toEqual({ websocket: 1 })
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ text: '退出成功', icon: 'success' })

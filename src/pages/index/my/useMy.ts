@@ -2,16 +2,14 @@ import { computed, shallowRef, toRaw } from 'vue'
 import { isOk } from '@/api/ajax'
 import { getType, setShopInfo } from '@/api/shop'
 import type { ShopInfo } from '@/api/types'
-import { error, success } from '@/common/tools'
-import { feedback } from '@/platform/feedback'
+import { confirm, error, success } from '@/common/tools'
 import { navigateTo, reLaunch } from '@/platform/pageStack'
 import { runtime } from '@/platform/runtime'
 import { emit } from '@/shell/bus'
+import { useLater } from '@/shell/later'
 import { PAGES, pageUrl } from '@/shell/pages'
 import { isPhysicalStore, SHOP_TYPE } from '@/shell/shopTypes'
 import { clearStore, setStore } from '@/shell/store'
-
-export const SIGN_OUT_DELAY_MS = 1500
 
 type Switch = 'pay_voice' | 'order_notice'
 const STORE_KEY = { pay_voice: 'payVoice', order_notice: 'orderNotice' } as const
@@ -26,6 +24,7 @@ export function useMy(shopInfo: ShopInfo) {
   let saving = false
   let changedWhileSaving = false
   let signingOut = false
+  const later = useLater()
 
   const showPayVoice = computed(() => isPhysicalStore(shopType.value))
   const showOrderNotice = computed(() => isPhysicalStore(shopType.value) || shopType.value === SHOP_TYPE.memberShop)
@@ -68,7 +67,7 @@ export function useMy(shopInfo: ShopInfo) {
   async function signOut(): Promise<void> {
     if (signingOut) return
     signingOut = true
-    const confirmed = await feedback.get().modal({ title: '提示', content: '是否退出当前账户？', confirmText: '退出', confirmColor: '#EE8F57' })
+    const confirmed = await confirm('是否退出当前账户？', { confirmText: '退出' })
     if (!confirmed) {
       signingOut = false
       return
@@ -77,7 +76,7 @@ export function useMy(shopInfo: ShopInfo) {
     clearStore()
     success('退出成功')
     setStore('websocket', 1)
-    setTimeout(() => void reLaunch(pageUrl(PAGES.login)), SIGN_OUT_DELAY_MS)
+    later(() => void reLaunch(pageUrl(PAGES.login)))
   }
 
   const tel = () => String(shopInfo.shop_phone ?? '')

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
 import { success } from '@/common/tools'
 import { navigateBack, usePageQuery } from '@/platform/pageStack'
-import { usePasswordReset, type PasswordForm } from '@/pages/login/useForgetPassword'
+import { useLater } from '@/shell/later'
+import { usePasswordReset, type PasswordForm } from '@/common/usePasswordReset'
 
 export const NO_PHONE = '00000000000'
-export const LEAVE_DELAY_MS = 1500
 
 /** 138****5678: the first three characters, four stars, then everything from the eighth on. */
 export function maskPhone(phone: string): string {
@@ -16,6 +16,7 @@ export function useChangePassword() {
   const form = reactive<PasswordForm>({ phone: tel || NO_PHONE, code: '', password: '', repeat: '' })
   const masks = reactive({ password: true, repeat: true })
   const { countdown, requestCode, submit } = usePasswordReset(form)
+  const later = useLater()
   let changed = false
 
   async function save(): Promise<void> {
@@ -23,7 +24,7 @@ export function useChangePassword() {
     if (!(await submit())) return
     changed = true
     success('密码修改成功')
-    setTimeout(() => navigateBack(), LEAVE_DELAY_MS)
+    later(() => navigateBack())
   }
 
   return {
