@@ -63,7 +63,6 @@ export function useLogin() {
     disabled,
     countdown,
     setMode,
-    toggleMask: () => (state.masked = !state.masked),
     toggleConsent: () => (state.consent = state.consent ? 0 : 1),
     requestCode,
     signIn,

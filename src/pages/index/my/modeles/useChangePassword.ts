@@ -34,6 +34,5 @@ export function useChangePassword() {
     countdown,
     requestCode,
     save,
-    toggle: (field: keyof typeof masks) => (masks[field] = !masks[field]),
   }
 }
