@@ -21,10 +21,10 @@ export interface PageRecord {
   pullDownRefresh?: boolean
 }
 
-export const ENTRY_PAGE = 'pages/index/index'
+export const ENTRY_PAGE = 'pages/index/index' satisfies PagePath
 
 /** Every page of the application, in registry order. */
-export const PAGE_REGISTRY: readonly PageRecord[] = [
+export const PAGE_REGISTRY = [
   { path: 'pages/index/index', title: '', isQuit: true },
   { path: 'pages/login/login', title: '', titleView: false },
   { path: 'pages/index/news/moudles/news-search/news-search', title: '' },
@@ -66,7 +66,10 @@ export const PAGE_REGISTRY: readonly PageRecord[] = [
   { path: 'pages/develop-earnings/team-manage-module/county-manage', title: '县级管理分销商' },
   { path: 'pages/develop-earnings/withdrawal-detail', title: '县级管理分销商' },
   { path: 'pages/index/my/modeles/person-info-change', title: '个人信息修改' },
-]
+] as const satisfies readonly PageRecord[]
+
+/** A registered page path. */
+export type PagePath = typeof PAGE_REGISTRY[number]['path']
 
 /** Page paths by name, so screens refer to the table instead of repeating literals. */
 export const PAGES = {
@@ -76,16 +79,30 @@ export const PAGES = {
   chatMsg: 'pages/index/news/chatMsg',
   setShop: 'pages/shop/set-shop/index',
   moneyCode: 'pages/shop/money-code/index',
+  conveyExpense: 'pages/shop/convey-expense/index',
+  conveyExpenseEdit: 'pages/shop/convey-expense/moudles/edit-add/edit-add',
+  goodsList: 'pages/goods/goods-list/index',
+  addGoods: 'pages/goods/add-goods/index',
+  goodsSearch: 'pages/goods/goods-search/index',
+  supplyShop: 'pages/goods/supply-shop/supply-shop',
+  supplyGoodsInfo: 'pages/goods/supply-shop/module/goods-info',
+  supplyGoodsOrder: 'pages/goods/supply-shop/module/goods-order',
   myAccount: 'pages/financialControl/my-account/my-account',
   bindBankCard: 'pages/financialControl/my-account/bind-bank-card',
   putInBalance: 'pages/financialControl/my-account/put-in-balance',
+  amendDebitCard: 'pages/financialControl/my-account/amend-debit-card',
+  accountChangesDetail: 'pages/financialControl/my-account/account-changes-detail',
   offlineRevenue: 'pages/financialControl/offline-revenue/offline-revenue',
   fansList: 'pages/financialControl/fans-list/fans-list',
   storeSales: 'pages/financialControl/store-sales/store-sales',
+  staffManagement: 'pages/staff-management/staff-management',
+  roleList: 'pages/role-list/role-list',
+  offlineOrder: 'pages/order-manage/offline-order/offline-order',
+  refundReturn: 'pages/order-manage/refund-return/refund-return',
+  orderList: 'pages/order-manage/order-list/order-list',
   versionNumber: 'pages/index/my/modeles/version-number',
   agreement: 'pages/index/my/modeles/agreement',
   changePassword: 'pages/index/my/modeles/change-password',
-  personInfo: 'pages/index/my/modeles/person-info-change',
   search: 'pages/search/search',
   forgetPassword: 'pages/login/forgetPassword',
   teamManage: 'pages/develop-earnings/team-manage',
@@ -93,11 +110,17 @@ export const PAGES = {
   toPromoteCode: 'pages/develop-earnings/to-promote-code',
   myBalance: 'pages/develop-earnings/my-balance',
   changeDetail: 'pages/develop-earnings/change-detail',
+  distributorsManage: 'pages/develop-earnings/team-manage-module/distributors-manage',
+  countyManage: 'pages/develop-earnings/team-manage-module/county-manage',
   withdrawalDetail: 'pages/develop-earnings/withdrawal-detail',
-} as const satisfies Record<string, string>
+  personInfo: 'pages/index/my/modeles/person-info-change',
+} as const satisfies Record<string, PagePath>
+
+// Every registered page has a name: this stops compiling when one is missing.
+export const EVERY_PAGE_NAMED: [Exclude<PagePath, typeof PAGES[keyof typeof PAGES]>] extends [never] ? true : never = true
 
 /** Absolute address of a page for the stack operations, with an optional query. */
-export function pageUrl(path: string, query?: Record<string, string | number>): string {
+export function pageUrl(path: PagePath, query?: Record<string, string | number>): string {
   const q = query ? new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString() : ''
   return `/${path}${q ? `?${q}` : ''}`
 }

@@ -1,10 +1,10 @@
-import { PAGES } from '@/shell/pages'
+import { PAGES, type PagePath } from '@/shell/pages'
 import { isPhysicalStore } from '@/shell/shopTypes'
 
 export interface GridEntry {
   label: string
   /** the page the entry pushes */
-  page: string
+  page: PagePath
   /** SVG path on a 24 × 24 box, drawn white on `color` */
   icon: string
   color: string
