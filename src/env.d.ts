@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_OSS_REGION?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_UPLOAD_PLACEHOLDER?: string
+  readonly VITE_SHOW_HIDDEN_ENTRIES?: string
 }
 
 declare module '*.vue' {

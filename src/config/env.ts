@@ -69,4 +69,6 @@ export const settings = {
   ossRegion: import.meta.env.VITE_OSS_REGION ?? '',
   mapKey: import.meta.env.VITE_MAP_KEY ?? '',
   uploadPlaceholder: import.meta.env.VITE_UPLOAD_PLACEHOLDER ?? '',
+  /** the function grid shows the entries this version keeps hidden: on in the demo build, so every page can be reached */
+  showHiddenEntries: import.meta.env.VITE_SHOW_HIDDEN_ENTRIES === '1',
 }

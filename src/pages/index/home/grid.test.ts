@@ -21,16 +21,26 @@ describe('gridEntries', () => {
     [1, ALWAYS],
     ['', ALWAYS],
   ])('shop type %j sees %j', (type, labels) => {
-    const cards = gridEntries(type)
+    const cards = gridEntries(type, false)
     expect(cards.map(c => c.title)).toEqual(['店铺管理', '财务管理/统计分析', '发展收益'])
     expect(cards.flatMap(c => c.entries.map(e => e.label))).toEqual(labels)
   })
 
   it('opens each entry\'s page', () => {
-    const pages = Object.fromEntries(gridEntries(5).flatMap(c => c.entries.map(e => [e.label, e.page])))
+    const pages = Object.fromEntries(gridEntries(5, false).flatMap(c => c.entries.map(e => [e.label, e.page])))
     expect(pages).toEqual({
       店铺设置: PAGES.setShop, 收款码: PAGES.moneyCode, 我的账户: PAGES.myAccount, 线下营收: PAGES.offlineRevenue,
       商场营收: PAGES.storeSales, 粉丝列表: PAGES.fansList, 团队管理: PAGES.teamManage, 我的收益: PAGES.myEarnings,
+    })
+  })
+
+  it('shows the hidden cards and entries only when the build asks for them', () => {
+    const cards = gridEntries(5, true)
+    expect(cards.map(c => c.title)).toEqual(['店铺管理', '财务管理/统计分析', '发展收益', '商品管理', '订单管理', '员工管理'])
+    expect(Object.fromEntries(cards.flatMap(c => c.entries.map(e => [e.label, e.page])))).toMatchObject({
+      运费模板: PAGES.conveyExpense, 商品列表: PAGES.goodsList, 发布商品: PAGES.addGoods, 进货专区: PAGES.supplyShop,
+      订单列表: PAGES.orderList, '退款/退货': PAGES.refundReturn, 线下订单: PAGES.offlineOrder,
+      员工列表: PAGES.staffManagement, 角色管理: PAGES.roleList,
     })
   })
 })

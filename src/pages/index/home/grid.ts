@@ -1,3 +1,4 @@
+import { settings } from '@/config/env'
 import { PAGES, type PagePath } from '@/shell/pages'
 import { isPhysicalStore } from '@/shell/shopTypes'
 
@@ -9,11 +10,14 @@ export interface GridEntry {
   icon: string
   color: string
   storeOnly?: boolean
+  /** left out of the grid unless the build shows the hidden entries (the demo build does) */
+  hidden?: boolean
 }
 
 export interface GridCard {
   title: string
   entries: GridEntry[]
+  hidden?: boolean
 }
 
 const CARDS: readonly GridCard[] = [
@@ -21,6 +25,7 @@ const CARDS: readonly GridCard[] = [
     title: '店铺管理',
     entries: [
       { label: '店铺设置', page: PAGES.setShop, color: 'var(--brand-color)', icon: 'M4 9.5 5.6 5h12.8L20 9.5a2.5 2.5 0 0 1-4 2 2.5 2.5 0 0 1-4 0 2.5 2.5 0 0 1-4 0 2.5 2.5 0 0 1-4-2ZM5.5 13v6h13v-6M10 19v-3.5h4V19' },
+      { label: '运费模板', page: PAGES.conveyExpense, color: '#35C28F', hidden: true, icon: 'M3 7h11v9H3V7Zm11 3h4l3 3v3h-7v-6ZM7 19a2 2 0 1 0 0-4 2 2 0 0 0 0 4Zm10 0a2 2 0 1 0 0-4 2 2 0 0 0 0 4Z' },
       { label: '收款码', page: PAGES.moneyCode, color: '#4C9BF5', storeOnly: true, icon: 'M4 4h6v6H4V4Zm2 2v2h2V6H6Zm8-2h6v6h-6V4Zm2 2v2h2V6h-2ZM4 14h6v6H4v-6Zm2 2v2h2v-2H6Zm8-2h2v2h-2v-2Zm4 0h2v2h-2v-2Zm-2 2h2v2h-2v-2Zm-2 2h2v2h-2v-2Zm4 0h2v2h-2v-2Z' },
     ],
   },
@@ -40,10 +45,40 @@ const CARDS: readonly GridCard[] = [
       { label: '我的收益', page: PAGES.myEarnings, color: 'var(--brand-color)', icon: 'M12 20a8 8 0 1 0 0-16 8 8 0 0 0 0 16Zm-3-11 3 3.5L15 9m-6 4.5h6M12 12.5V17' },
     ],
   },
+  {
+    title: '商品管理',
+    hidden: true,
+    entries: [
+      { label: '商品列表', page: PAGES.goodsList, color: '#F5A623', icon: 'M4 7l8-4 8 4v10l-8 4-8-4V7Zm0 0 8 4 8-4M12 11v10' },
+      { label: '发布商品', page: PAGES.addGoods, color: '#4C9BF5', icon: 'M12 5v14M5 12h14' },
+      { label: '进货专区', page: PAGES.supplyShop, color: '#8A6CF0', icon: 'M4 5h2l2 10h10l2-7H7M9 20a1 1 0 1 0 0-2 1 1 0 0 0 0 2Zm8 0a1 1 0 1 0 0-2 1 1 0 0 0 0 2Z' },
+    ],
+  },
+  {
+    title: '订单管理',
+    hidden: true,
+    entries: [
+      { label: '订单列表', page: PAGES.orderList, color: '#4C9BF5', icon: 'M6 3h12v18H6V3Zm3 5h6M9 12h6m-6 4h4' },
+      { label: '退款/退货', page: PAGES.refundReturn, color: '#F0697A', icon: 'M9 7H5v-4M5 7a8 8 0 1 1-1 6' },
+      { label: '线下订单', page: PAGES.offlineOrder, color: '#35C28F', icon: 'M4 6h16v12H4V6Zm0 4h16M8 15h3' },
+    ],
+  },
+  {
+    title: '员工管理',
+    hidden: true,
+    entries: [
+      { label: '员工列表', page: PAGES.staffManagement, color: '#F5A623', icon: 'M12 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm-7 10c0-4 3-6.5 7-6.5s7 2.5 7 6.5' },
+      { label: '角色管理', page: PAGES.roleList, color: '#8A6CF0', icon: 'M12 3l7 3v5c0 5-3 8.5-7 10-4-1.5-7-5-7-10V6l7-3Zm-3 9 2 2 4-4' },
+    ],
+  },
 ]
 
-/** The cards and entries a shop of this type sees; entries for physical stores only are left out for others. */
-export function gridEntries(shopType: unknown): GridCard[] {
+/**
+ * The cards and entries a shop of this type sees; entries for physical stores only are left
+ * out for others, and the hidden ones unless the build shows them.
+ */
+export function gridEntries(shopType: unknown, showHidden: boolean = settings.showHiddenEntries): GridCard[] {
   const store = isPhysicalStore(shopType)
-  return CARDS.map(card => ({ ...card, entries: card.entries.filter(e => store || !e.storeOnly) }))
+  const shown = (e: { hidden?: boolean }) => showHidden || !e.hidden
+  return CARDS.filter(shown).map(card => ({ ...card, entries: card.entries.filter(e => shown(e) && (store || !e.storeOnly)) }))
 }
