@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { PASSWORD, phoneOf, readStore, signIn, startApp, topPage, utterances, waitForUtterances, type App } from './harness.ts'
+import { APP_VERSION, PASSWORD, phoneOf, spokenBefore, readStore, signIn, startApp, topPage, waitForUtterances, type App } from './harness.ts'
 
 async function openMyTab(page: Page) {
   await topPage(page).getByRole('tab', { name: '我的' }).click()
@@ -55,13 +55,12 @@ describe('My tab of a physical store', () => {
     await toast(page, '设置成功')
     assert.equal((await readStore(page)).payVoice, 0)
     await app.dev('pay', { phone: STORE, money: 12.5, pay_type: 1 })
-    await page.waitForTimeout(2000)
-    assert.deepEqual(await utterances(page), [], 'a payment is not spoken while the switch is off')
+    assert.deepEqual(await spokenBefore(app, page, STORE), [], 'a payment is not spoken while the switch is off')
 
     await payVoice.click()
     await toast(page, '设置成功')
     await app.dev('pay', { phone: STORE, money: 12.5, pay_type: 1 })
-    assert.deepEqual(await waitForUtterances(page, 1), ['微信收款12.50元'])
+    assert.deepEqual(await waitForUtterances(page, 2), ['测试标记1', '微信收款12.50元'])
 
     await payVoice.click()
     await toast(page, '设置成功')
@@ -202,7 +201,7 @@ describe('about and agreements', () => {
     const about = topPage(page).getByRole('button', { name: /关于Morvela商户APP/ })
     assert.match(await about.innerText(), /V1\.0\.37/)
     await about.click()
-    await topPage(page).getByText('当前版本：V1.0.37').waitFor()
+    await topPage(page).getByText(`当前版本：V${APP_VERSION}`).waitFor()
     const row = topPage(page).getByRole('button', { name: /版本更新/ })
     await row.getByText('已是最新版本').waitFor()
     await row.click()

@@ -2,13 +2,15 @@
 // built client in Chromium. Speech is recorded by an init script, since headless
 // Chromium has no voices.
 import assert from 'node:assert/strict'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createServer, type MorvelaServer } from '../server/app.ts'
 import { findChromium } from '../scripts/find-chromium.mjs'
 
+/** The version name of the build under test, as package.json gives it. */
+export const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
 export const PASSWORD = 'demo1234'
 export const phoneOf = (shopType: number) => `1380000000${shopType}`
 
@@ -83,7 +85,7 @@ export async function startApp(options: AppOptions = {}) {
     const res = await fetch(`${base}/shopApi/${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ token: store.token, u_id: store.uId, app_version: '1.0.37', ...fields }),
+      body: JSON.stringify({ token: store.token, u_id: store.uId, app_version: APP_VERSION, ...fields }),
     })
     const body = await res.json() as { code: number, msg: string, data: T }
     assert.equal(body.code, 1, `${path}: ${body.msg}`)
@@ -159,6 +161,20 @@ export async function utterances(page: Page): Promise<Utterance[]> {
 export async function waitForUtterances(page: Page, count: number, timeout = 5000): Promise<string[]> {
   await page.waitForFunction(n => (window as unknown as { __utterances: unknown[] }).__utterances.length >= n, count, { timeout })
   return (await utterances(page)).map(u => u.text)
+}
+
+let markers = 0
+
+/**
+ * What the page has spoken by the time a notice that is always spoken, sent last, is spoken:
+ * notices reach a shop in order, so anything silenced before it has had its chance.
+ */
+export async function spokenBefore(app: App, page: Page, phone: string): Promise<string[]> {
+  const marker = `测试标记${++markers}`
+  await app.dev('notice', { phone, type: 3, msg: marker })
+  await page.waitForFunction(m => (window as unknown as { __utterances: Utterance[] }).__utterances.some(u => u.text === m), marker)
+  const texts = (await utterances(page)).map(u => u.text)
+  return texts.slice(0, texts.indexOf(marker))
 }
 
 /** Opens the app and signs in with a password; resolves once the main page shows its tab bar. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Request } from 'playwright-core'
-import { phoneOf, readStore, signIn, startApp, topPage, type App } from './harness.ts'
+import { APP_VERSION, phoneOf, readStore, signIn, startApp, topPage, type App } from './harness.ts'
 
 describe('signing in', () => {
   let app: App
@@ -33,7 +33,7 @@ describe('signing in', () => {
     assert.ok(signedIn.length >= 2, 'the main page calls the back office with the session')
     for (const c of calls) {
       assert.ok('token' in c && 'u_id' in c, 'every call carries the session fields')
-      assert.equal(c.app_version, '1.0.37')
+      assert.equal(c.app_version, APP_VERSION)
     }
     assert.equal(new URL(page.url()).hash, '#/pages/index/index')
     app.assertClean([String(store.token)])

@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
-import type { Page } from 'playwright-core'
-import { phoneOf, readStore, signIn, startApp, topPage, utterances, waitForUtterances, type App } from './harness.ts'
+import { phoneOf, readStore, signIn, spokenBefore, startApp, topPage, waitForUtterances, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
-
-const settle = (page: Page) => page.waitForTimeout(1500)
 
 describe('announcements of a physical store', () => {
   let app: App
@@ -36,9 +33,7 @@ describe('announcements of a physical store', () => {
     await app.dev('pay', { phone: STORE, money: 3, pay_type: 2 })
     await app.dev('order', { phone: STORE })
     await app.dev('notice', { phone: STORE, type: 3, msg: '系统通知：明日凌晨维护' })
-    assert.deepEqual(await waitForUtterances(page, 1), ['系统通知：明日凌晨维护'])
-    await settle(page)
-    assert.equal((await utterances(page)).length, 1, 'the payment and the order stay silent')
+    assert.deepEqual(await spokenBefore(app, page, STORE), ['系统通知：明日凌晨维护'], 'the payment and the order stay silent')
     app.assertClean([String((await readStore(page)).token)])
   })
 
@@ -49,8 +44,7 @@ describe('announcements of a physical store', () => {
     await app.restart()
     await app.dev('pay', { phone: STORE, money: 8.8, pay_type: 2 })
     assert.deepEqual(await waitForUtterances(page, 1, 15000), ['支付宝收款8.80元'])
-    await page.waitForTimeout(2500)
-    assert.deepEqual((await utterances(page)).map(u => u.text), ['支付宝收款8.80元'])
+    assert.deepEqual(await spokenBefore(app, page, STORE), ['支付宝收款8.80元'], 'spoken exactly once')
     app.assertClean([String((await readStore(page)).token)])
   })
 })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFakePlatform } from '@/platform/testing/setup'
+import { APP_VERSION, useFakePlatform } from '@/platform/testing/setup'
 import { startTestStack } from '@/platform/testing/pages'
 import { stack } from '@/platform/pageStack'
 import { on } from '@/shell/bus'
@@ -20,7 +20,7 @@ describe('request', () => {
     fake.net.envelope('shop/info', 1)
     await request('shop/info', '')
     expect(fake.net.calls[0]).toMatchObject({ method: 'POST' })
-    expect(fake.net.calls[0].data).toEqual({ token: '', u_id: '', app_version: '1.0.37' })
+    expect(fake.net.calls[0].data).toEqual({ token: '', u_id: '', app_version: APP_VERSION })
   })
 
   it('adds the stored session to the caller record, which keeps it', async () => {
@@ -29,7 +29,7 @@ describe('request', () => {
     fake.net.envelope('order/shop-list', 1)
     const params: Record<string, unknown> = { page: 1 }
     await request('order/shop-list', 'get', params)
-    expect(params).toEqual({ page: 1, token: 'tok-1', u_id: 7, app_version: '1.0.37' })
+    expect(params).toEqual({ page: 1, token: 'tok-1', u_id: 7, app_version: APP_VERSION })
     expect(fake.net.calls[0]).toMatchObject({ method: 'GET', url: expect.stringMatching(/\/shopApi\/order\/shop-list$/) })
   })
 
@@ -75,7 +75,7 @@ describe('uploadFile', () => {
     fake.net.answer('common/file', () => ({ statusCode: 200, data: '{"code":1,"msg":"","data":{"url":"u"}}' }))
     const res = await uploadFile('common/file', 'blob:x')
     expect(res.data).toEqual({ url: 'u' })
-    expect(fake.net.calls[0].data).toEqual({ token: 't', u_id: '', app_version: '1.0.37' })
+    expect(fake.net.calls[0].data).toEqual({ token: 't', u_id: '', app_version: APP_VERSION })
   })
 
   it('on 401 only relaunches: the store stays', async () => {

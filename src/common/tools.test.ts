@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useFakePlatform } from '@/platform/testing/setup'
+import { APP_VERSION, useFakePlatform } from '@/platform/testing/setup'
 import { isVersionLower, updateVersion } from './tools'
 import { BRAND_COLOR } from '@/shell/theme'
 
@@ -25,7 +25,7 @@ describe('updateVersion', () => {
   })
 
   it.each([
-    ['the offered version equals the own', '1.0.37', 2],
+    ['the offered version equals the own', APP_VERSION, 2],
     ['the device runs iOS', '1.0.38', 1],
   ])('does nothing when %s', async (_case, version, platform) => {
     fake = useFakePlatform({ runtime: { platform: () => platform as 1 | 2 } })

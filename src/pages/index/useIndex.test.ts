@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useChannel, type Channel } from '@/common/socket'
 import { navigateTo, PageHost, stack, startPageStack, type PageTarget } from '@/platform/pageStack'
-import { useFakePlatform } from '@/platform/testing/setup'
+import { APP_VERSION, useFakePlatform } from '@/platform/testing/setup'
 import { emit } from '@/shell/bus'
 import { landingTab, tabsFor } from './tabs'
 import { useIndex } from './useIndex'
@@ -30,7 +30,7 @@ beforeEach(() => {
   useChannel(channel as unknown as Channel)
   channel.open.mockClear()
   channel.wapLogin.mockClear()
-  fake.net.envelope('shop/app_version', 1, { sys_version: '1.0.37', app_url: '' })
+  fake.net.envelope('shop/app_version', 1, { sys_version: APP_VERSION, app_url: '' })
 })
 afterEach(() => {
   useChannel(null)

@@ -3,7 +3,7 @@ import { clipboard } from '../clipboard'
 import { feedback } from '../feedback'
 import { http } from '../http'
 import { permissions } from '../permissions'
-import { runtime, type Runtime } from '../runtime'
+import { APP_VERSION, runtime, type Runtime } from '../runtime'
 import { speech } from '../speech'
 import { keyValueStore } from '../storage'
 import { createFakeAlbum } from './fakeAlbum'
@@ -14,9 +14,11 @@ import { createFakePermissions } from './fakePermissions'
 import { createFakeSpeech } from './fakeSpeech'
 import { createMemoryStore } from './memoryStore'
 
+export { APP_VERSION }
+
 export function createFakeRuntime(overrides: Partial<Runtime> = {}): Runtime & { restarted: number, installed: string[] } {
   const fake = {
-    appVersion: '1.0.37',
+    appVersion: APP_VERSION,
     restarted: 0,
     installed: [] as string[],
     platform: () => 2 as const,

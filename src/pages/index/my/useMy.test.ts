@@ -5,7 +5,7 @@ import type { ShopInfo } from '@/api/types'
 import type { HttpResponse } from '@/platform/http'
 import { stack } from '@/platform/pageStack'
 import { startTestStack } from '@/platform/testing/pages'
-import { useFakePlatform } from '@/platform/testing/setup'
+import { APP_VERSION, useFakePlatform } from '@/platform/testing/setup'
 import { on } from '@/shell/bus'
 import { BRAND_COLOR } from '@/shell/theme'
 import { useMy } from './useMy'
@@ -137,6 +137,6 @@ describe('rows that open pages', () => {
     expect(stack.value.at(-1)).toMatchObject({ path: 'pages/index/my/modeles/change-password', query: { tel: '13800000005' } })
     await api.about()
     expect(stack.value.at(-1)).toMatchObject({ path: 'pages/index/my/modeles/version-number', query: { tel: '13800000005' } })
-    expect(api.version).toBe('1.0.37')
+    expect(api.version).toBe(APP_VERSION)
   })
 })

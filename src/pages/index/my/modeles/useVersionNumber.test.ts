@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { openPage } from '@/platform/testing/openPage'
-import { useFakePlatform } from '@/platform/testing/setup'
+import { APP_VERSION, useFakePlatform } from '@/platform/testing/setup'
 import { agreementOf, useAgreement } from './useAgreement'
 import { useVersionNumber } from './useVersionNumber'
 
@@ -33,7 +33,7 @@ describe('version page', () => {
   })
 
   it.each([
-    ['the same version', () => fake.net.envelope('shop/app_version', 1, { sys_version: '1.0.37', app_url: '' })],
+    ['the same version', () => fake.net.envelope('shop/app_version', 1, { sys_version: APP_VERSION, app_url: '' })],
     ['an older version', () => fake.net.envelope('shop/app_version', 1, { sys_version: '1.0.2', app_url: '' })],
     ['a refused check', () => fake.net.envelope('shop/app_version', 0, {}, 'x')],
   ])('with %s says it is the latest', async (_, answer) => {
