@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
-import { startApp, topPage, type App } from './harness.ts'
+import { phoneOf, signIn, startApp, topPage, type App } from './harness.ts'
 
 describe('the browser back button is the system back key', () => {
   let app: App
@@ -38,6 +38,36 @@ describe('the browser back button is the system back key', () => {
     assert.equal(await topPage(page).getByPlaceholder('请输入手机号').inputValue(), '13800000004')
     assert.match(page.url(), /forgetPassword/)
 
+    await page.goBack()
+    await topPage(page).locator('.login').waitFor()
+    assert.equal(await page.locator('.page-frame').count(), 1)
+    app.assertClean()
+  })
+
+  it('opens a typed address above the current page, and a relaunch leaves the new page as the only entry', async () => {
+    const page = await app.newPage()
+    await signIn(app, page, phoneOf(5))
+    await topPage(page).getByRole('tab', { name: '功能' }).click()
+    await topPage(page).getByText('收款码').click()
+    await page.waitForURL(/money-code/)
+
+    await page.goto(`${app.base}/#/pages/index/my/modeles/version-number`)
+    await topPage(page).getByText('1.0.37').first().waitFor()
+    assert.equal(await page.locator('.page-frame').count(), 3)
+    assert.deepEqual(await page.evaluate(() => history.state), { depth: 2 })
+    const entries = await page.evaluate(() => history.length)
+
+    // The next page opened meets the expired session, which relaunches at the login page.
+    await app.dev('expire', { phone: phoneOf(5) })
+    await page.goto(`${app.base}/#/pages/shop/money-code/index`)
+    await topPage(page).locator('.login').waitFor()
+    await page.waitForFunction(() => history.state?.depth === 0 && location.hash === '#/pages/login/login')
+    assert.equal(await page.locator('.page-frame').count(), 1)
+
+    await topPage(page).getByRole('button', { name: '忘记密码?' }).click()
+    await page.waitForURL(/forgetPassword/)
+    // login and the recovery page replace the four entries the app had: the rest are gone
+    assert.equal(await page.evaluate(() => history.length), entries - 1)
     await page.goBack()
     await topPage(page).locator('.login').waitFor()
     assert.equal(await page.locator('.page-frame').count(), 1)

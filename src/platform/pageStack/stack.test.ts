@@ -1,11 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
-import {
-  navigateBack, navigateTo, onPageHide, onPageLoad, onPageShow, PageHost, parseUrl, pressBack, onBackPress,
-  redirectTo, reLaunch, stack, startPageStack, type PageTarget,
-} from './pageStack'
-import { startTestStack } from './testing/pages'
+import { defineComponent, h } from 'vue'
+import { navigateBack, navigateTo, parseUrl, redirectTo, reLaunch, stack, startPageStack } from '.'
+import { startTestStack } from '../testing/pages'
 
 describe('parseUrl', () => {
   it.each([
@@ -53,34 +49,5 @@ describe('page stack', () => {
     expect(paths()).toEqual(['pages/index/index'])
     expect(log).toHaveBeenCalledTimes(2)
     log.mockRestore()
-  })
-
-  it('gives a page its query on load, show and hide as it is covered and uncovered, and lets it consume the back key', async () => {
-    const events: string[] = []
-    let consume = true
-    const Page = defineComponent({
-      setup() {
-        onPageLoad(q => events.push(`load ${q.n}`))
-        onPageShow(() => events.push('show'))
-        onPageHide(() => events.push('hide'))
-        onBackPress(() => consume)
-        return () => h('p', 'page')
-      },
-    })
-    const resolve = (path: string): PageTarget => ({ path, window: { title: '' }, load: () => Promise.resolve(Page) })
-    await startPageStack({ entryPath: 'pages/index/index', resolve, history: false })
-    const host = mount(PageHost)
-    await navigateTo('/pages/login/login?n=2')
-    await nextTick()
-    await nextTick()
-    expect(events).toEqual(['load undefined', 'show', 'hide', 'load 2', 'show'])
-    expect(pressBack()).toBe(true)
-    expect(paths()).toHaveLength(2)
-    consume = false
-    expect(pressBack()).toBe(true)
-    expect(paths()).toEqual(['pages/index/index'])
-    expect(events.at(-1)).toBe('show')
-    expect(pressBack()).toBe(false)
-    host.unmount()
   })
 })

@@ -1,0 +1,13 @@
+// The page stack: pages pushed over one another, the browser history following them, and
+// the lifecycle the components of a page hear.
+export {
+  onBackPress, onPageHide, onPageLoad, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom, usePageQuery,
+  type PageQuery,
+} from './lifecycle'
+export {
+  navigateBack, navigateTo, parseUrl, pressBack, redirectTo, reLaunch, stack, topPage,
+  type PageEntry, type PageTarget, type PageWindow,
+} from './stack'
+export { startPageStack, type StartOptions } from './start'
+export { stopPullDownRefresh } from './pullDown'
+export { PageFrame, PageHost } from './host'

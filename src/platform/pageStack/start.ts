@@ -1,0 +1,30 @@
+import { nextTick } from 'vue'
+import { addressedPage, followHistory, leaveHistory } from './history'
+import { makeEntry, navigateTo, observeStack, openRoot, parseUrl, resetStack, type PageTarget } from './stack'
+
+export interface StartOptions {
+  entryPath: string
+  resolve: (path: string) => PageTarget | undefined
+  /** use the browser history and address bar (off in component tests) */
+  history?: boolean
+}
+
+/**
+ * Opens the entry page. An address that names another page opens that page above it,
+ * which is how pages that no menu opens are reached.
+ */
+export async function startPageStack({ entryPath, resolve, history: useHistory = true }: StartOptions): Promise<void> {
+  const withHistory = useHistory && typeof window !== 'undefined'
+  leaveHistory()
+  resetStack(resolve)
+  const deepLink = withHistory ? addressedPage() : ''
+  const entry = await makeEntry(`/${entryPath}`)
+  if (!entry) return
+  openRoot(entry)
+  if (typeof document !== 'undefined') {
+    // The launch screen stays up until the first page has rendered.
+    void nextTick(() => document.getElementById('launch')?.remove())
+  }
+  if (withHistory) observeStack(followHistory(entry))
+  if (deepLink && parseUrl(`/${deepLink}`).path !== entryPath) await navigateTo(`/${deepLink}`)
+}
