@@ -90,9 +90,8 @@ describe('store business', () => {
     const { list } = await app.callAs<{ list: { rs_sn: string, pay_sn: string, pay_money: string }[] }>(page, 'order/shop-list', { ...{ statusType: 1, order_type: 1 }, start_time: today(), page: 1 })
     const wanted = list[3]
 
-    // Only a fresh load reads the address: a change of the hash alone opens nothing.
+    // Opened from the address bar, as the pages no menu opens are reached.
     await page.goto(`${app.base}/#/pages/search/search`)
-    await page.reload()
     const search = topPage(page)
     await search.getByPlaceholder('请输入订单号ID/支付单号').waitFor()
     assert.equal(await search.locator('[data-test="found"]').count(), 0)
