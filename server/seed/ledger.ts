@@ -106,7 +106,7 @@ const seedLedger: SeedModule = ({ db, now }) => {
     const random = seededRandom(Number(formatDay(now).replaceAll('-', '')) * 17 + shopId)
     const planned = plan(shop, now, random)
     const opening = openingFor(planned, shop.balance_cents)
-    const start = startOfMonth(now, -MONTHS_BACK) + 9 * 3600_000
+    const start = startOfMonth(now, -MONTHS_BACK)
     if (opening > 0) postChange(db, { shopId, type: CHANGE.OPENING, cents: opening, at: start, remark: '账户开通' })
     for (const { type, cents, at, remark } of planned) {
       if (cents !== 0) postChange(db, { shopId, type, cents, at, remark })
