@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { Refusal } from './refusal.ts'
+import { prepared } from './statements.ts'
 import { formatLocalTime } from './time.ts'
 import { transaction } from './tx.ts'
 
@@ -63,7 +64,7 @@ export interface ChangeRow {
 }
 
 export function balanceOf(db: Database, shopId: number): number {
-  const row = db.prepare('SELECT balance_cents FROM account WHERE shop_id = ?').get(shopId) as { balance_cents: number } | undefined
+  const row = prepared(db, 'SELECT balance_cents FROM account WHERE shop_id = ?').get(shopId) as { balance_cents: number } | undefined
   return row?.balance_cents ?? 0
 }
 
@@ -77,18 +78,18 @@ export function postChange(db: Database, change: NewChange): ChangeRow {
   if (!Number.isSafeInteger(cents) || cents === 0 || Math.abs(cents) > MAX_CENTS) throw new Refusal('金额不正确')
   if (Math.sign(cents) !== DIRECTION[type]) throw new Error(`a change of type ${type} cannot be ${cents > 0 ? 'a credit' : 'a debit'}`)
   return transaction(db, () => {
-    if (ref !== null && db.prepare('SELECT 1 FROM account_change WHERE shop_id = ? AND type = ? AND ref = ?').get(shopId, type, ref)) {
+    if (ref !== null && prepared(db, 'SELECT 1 FROM account_change WHERE shop_id = ? AND type = ? AND ref = ?').get(shopId, type, ref)) {
       throw new Refusal('该笔账目已入账')
     }
-    db.prepare('INSERT INTO account (shop_id, balance_cents) VALUES (?, 0) ON CONFLICT (shop_id) DO NOTHING').run(shopId)
+    prepared(db, 'INSERT INTO account (shop_id, balance_cents) VALUES (?, 0) ON CONFLICT (shop_id) DO NOTHING').run(shopId)
     const balance = balanceOf(db, shopId) + cents
     if (cents < 0 && balance < 0) throw new Refusal('余额不足')
     if (balance > MAX_CENTS) throw new Refusal('金额不正确')
-    db.prepare('UPDATE account SET balance_cents = ? WHERE shop_id = ?').run(balance, shopId)
-    const { lastInsertRowid } = db.prepare(`
+    prepared(db, 'UPDATE account SET balance_cents = ? WHERE shop_id = ?').run(balance, shopId)
+    const { lastInsertRowid } = prepared(db, `
       INSERT INTO account_change (shop_id, type, amount_cents, balance_cents, remark, created_at, ref)
       VALUES (?, ?, ?, ?, ?, ?, ?)
     `).run(shopId, type, cents, balance, remark, formatLocalTime(at), ref)
-    return db.prepare('SELECT * FROM account_change WHERE id = ?').get(lastInsertRowid) as ChangeRow
+    return prepared(db, 'SELECT * FROM account_change WHERE id = ?').get(lastInsertRowid) as ChangeRow
   })
 }

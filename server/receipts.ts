@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { CHANGE, postChange } from './ledger.ts'
 import { discountCents, formatCents, serviceCents } from './money.ts'
+import { prepared } from './statements.ts'
 import { formatDay, formatLocalTime } from './time.ts'
 import { transaction } from './tx.ts'
 
@@ -86,17 +87,18 @@ export function recordPayment(db: Database, input: NewReceipt, random: () => num
 function insertReceipt(db: Database, input: NewReceipt, random: () => number): ReceiptRow {
   const date = formatDay(input.at).replaceAll('-', '')
   const prefix = `RS${date}`
-  const last = db.prepare('SELECT MAX(rs_sn) AS sn FROM receipt WHERE rs_sn LIKE ?').get(`${prefix}%`) as { sn: string | null }
+  // A range rather than LIKE, so the number's index finds the day's last one.
+  const last = prepared(db, 'SELECT MAX(rs_sn) AS sn FROM receipt WHERE rs_sn > ? AND rs_sn < ?').get(prefix, `${prefix}~`) as { sn: string | null }
   const seq = last.sn ? Number(last.sn.slice(prefix.length)) + 1 : 1
   const paySn = input.payType === PAY_WECHAT
     ? `42000${digits(5, random)}${date}${digits(10, random)}`
     : `${date}22001${digits(15, random)}`
   const service = serviceCents(input.cents)
   const discount = discountCents(input.cents, input.discountPercent)
-  const info = db.prepare(`
+  const info = prepared(db, `
     INSERT INTO receipt (shop_id, rs_sn, pay_sn, pay_type, pay_cents, service_cents, discount_cents, earnings_cents, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
   `).run(input.shopId, prefix + String(seq).padStart(6, '0'), paySn, input.payType, input.cents,
     service, discount, input.cents - service - discount, formatLocalTime(input.at))
-  return db.prepare('SELECT * FROM receipt WHERE id = ?').get(info.lastInsertRowid) as ReceiptRow
+  return prepared(db, 'SELECT * FROM receipt WHERE id = ?').get(info.lastInsertRowid) as ReceiptRow
 }
