@@ -6,7 +6,6 @@ import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import type { Server } from 'socket.io'
 import { MAX_UPLOAD_BYTES, registerCommon } from './api/common.ts'
 import { fail } from './api/envelope.ts'
 import { registerOrder } from './api/order.ts'
@@ -19,7 +18,8 @@ import { registerDev } from './dev.ts'
 import { isLoopbackOrigin } from './loopback.ts'
 import { registerPages } from './pages.ts'
 import { createRealtime } from './realtime.ts'
-import type { Realtime } from './realtime.ts'
+import type { ChannelServer, Realtime } from './realtime.ts'
+import { Refusal } from './refusal.ts'
 import { SmsCodes } from './sms.ts'
 
 export interface ServerOptions {
@@ -44,7 +44,7 @@ export interface ServerOptions {
 
 export interface MorvelaServer {
   app: FastifyInstance
-  io: Server
+  io: ChannelServer
   realtime: Realtime
   /** Starts listening and gives the base address, e.g. http://127.0.0.1:8787. */
   listen(host: string, port: number): Promise<string>
@@ -110,6 +110,7 @@ export function createServer(options: ServerOptions): MorvelaServer {
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.send(fail(error.message))
     if (!request.url.startsWith('/shopApi/')) {
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
       if (status >= 500) request.log.error({ msg: error.message }, 'request failed')

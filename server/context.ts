@@ -2,7 +2,11 @@ import type { Database } from 'better-sqlite3'
 import type { Realtime } from './realtime.ts'
 import type { SmsCodes } from './sms.ts'
 
-/** What the operations share: one per server. */
+/**
+ * What the operations share: one per server. Beside it, as functions of the database: work that
+ * writes several rows runs in `transaction` (tx.ts), and money moves only by `postChange`
+ * (ledger.ts), in cents (money.ts).
+ */
 export interface Context {
   db: Database
   now: () => number

@@ -1,7 +1,9 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
-import { startTestServer } from './testing.ts'
+import { DB_FILE } from './db.ts'
+import { connect, recorder, startTestServer } from './testing.ts'
 import type { TestServer } from './testing.ts'
 
 const STORE = '13800000005'
@@ -44,6 +46,44 @@ describe('/dev/pay', () => {
     const alipay = await t.dev('pay', { phone: STORE, money: 88, pay_type: 2 })
     expect(alipay.data).toMatchObject({ pay_sn: expect.stringMatching(/^2026120322001\d{15}$/) })
     expect((alipay.data as { rs_sn: string }).rs_sn > (res.data as { rs_sn: string }).rs_sn).toBe(true)
+  })
+
+  it('credits what the store earns to its account with the receipt', async () => {
+    t = startTestServer()
+    const store = await t.login(5)
+    const balance = async () => ((await t.callAs(store, 'shop/total')).data as { shop_money: number }).shop_money
+    const before = await balance()
+    const receipt = (await t.dev('pay', { phone: STORE, money: '12.5' })).data as { id: number, rs_sn: string }
+    expect(Math.round((await balance() - before) * 100)).toBe(1117)
+    const db = new BetterSqlite3(join(t.dataDir, DB_FILE), { readonly: true })
+    const last = db.prepare('SELECT * FROM account_change ORDER BY id DESC LIMIT 1').get()
+    const account = db.prepare('SELECT balance_cents FROM account WHERE shop_id = 105').pluck().get()
+    db.close()
+    expect(last).toMatchObject({ shop_id: 105, type: 1, amount_cents: 1117, balance_cents: account, ref: `receipt:${receipt.id}`,
+      remark: `微信收款 ${receipt.rs_sn}`, created_at: '2026-12-03 12:00:00' })
+  })
+
+  it('keeps no receipt and no credit when its notice cannot be written, and pushes nothing', async () => {
+    t = startTestServer()
+    const store = await t.login(5)
+    const socket = await connect(await t.server.listen('127.0.0.1', 0))
+    const seen = recorder(socket)
+    socket.emit('shopLogin', { sid: socket.id, user_id: String(store.u_id), shop_id: String(store.shop_id), token: store.token })
+    await seen.until('shopLogin')
+    const db = new BetterSqlite3(join(t.dataDir, DB_FILE))
+    const counts = () => db.prepare(`SELECT (SELECT COUNT(*) FROM receipt) AS receipts, (SELECT COUNT(*) FROM account_change) AS changes,
+      (SELECT balance_cents FROM account WHERE shop_id = 105) AS balance, (SELECT COUNT(*) FROM notice) AS notices`).get()
+    const before = counts()
+    db.exec(`CREATE TRIGGER no_notices BEFORE INSERT ON notice BEGIN SELECT RAISE(ABORT, 'disk full'); END`)
+    const res = await t.server.app.inject({ method: 'POST', url: '/dev/pay', payload: { phone: STORE, money: '12.5' } })
+    expect(res.statusCode).toBe(500)
+    expect(counts()).toEqual(before)
+
+    db.exec('DROP TRIGGER no_notices')
+    db.close()
+    expect((await t.dev('pay', { phone: STORE, money: '3' })).code).toBe(1)
+    expect((await seen.until('informOrder')).map(n => (n as { msg: string }).msg)).toEqual(['微信收款3.00元'])
+    socket.disconnect()
   })
 
   it.each([

@@ -8,9 +8,12 @@ import { UPLOAD_NAME } from './api/common.ts'
 import { PACKAGE_VERSION, findShop } from './api/shop.ts'
 import { findUser } from './api/user.ts'
 import type { Context } from './context.ts'
-import { STORE_TYPE, seed } from './db.ts'
 import { isLoopbackAddress } from './loopback.ts'
-import { PAY_ALIPAY, PAY_WECHAT, formatCents, insertReceipt, toCents } from './receipts.ts'
+import { formatCents, toCents } from './money.ts'
+import { PAY_ALIPAY, PAY_WECHAT, payName, recordPayment } from './receipts.ts'
+import { seed } from './seed/index.ts'
+import { STORE_TYPE } from './shopTypes.ts'
+import { transaction } from './tx.ts'
 
 export const NEW_ORDER_MSG = '您有新的订单，请及时处理'
 
@@ -42,18 +45,22 @@ export function registerDev(app: FastifyInstance, ctx: Context, startOffer: stri
       if (!cents) return fail('请输入正确的金额')
       const payType = Number(text(fields, 'pay_type') || PAY_WECHAT)
       if (payType !== PAY_WECHAT && payType !== PAY_ALIPAY) return fail('支付方式不正确')
-      const receipt = insertReceipt(ctx.db, {
-        shopId: found.shop.id, cents, payType, at: ctx.now(), discountPercent: found.shop.discount,
+      // The receipt, the credit to the store's account and the notice are kept together or not at
+      // all; the notice is pushed once they are committed.
+      return transaction(ctx.db, () => {
+        const receipt = recordPayment(ctx.db, {
+          shopId: found.shop.id, cents, payType, at: ctx.now(), discountPercent: found.shop.discount,
+        })
+        ctx.realtime.queueNotice(found.shop.id, {
+          type: 1,
+          msg: `${payName(payType)}收款${formatCents(cents)}元`,
+          id: receipt.id,
+          rs_sn: receipt.rs_sn,
+          pay_type: payType,
+          pay_money: receipt.pay_money,
+        })
+        return ok(receipt)
       })
-      ctx.realtime.queueNotice(found.shop.id, {
-        type: 1,
-        msg: `${payType === PAY_WECHAT ? '微信' : '支付宝'}收款${formatCents(cents)}元`,
-        id: receipt.id,
-        rs_sn: receipt.rs_sn,
-        pay_type: payType,
-        pay_money: receipt.pay_money,
-      })
-      return ok(receipt)
     })
 
     route('POST', 'order', fields => {

@@ -42,13 +42,14 @@ interface Posted { message: unknown, target: string }
 async function openMap(query: string) {
   const html = (await get(`/map${query}`)).body
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1]
+  const places = { textContent: /<script type="application\/json" id="map-places">([\s\S]*?)<\/script>/.exec(html)![1] }
   const handlers: Record<string, (e: unknown) => void> = {}
   const status = { textContent: '' }
   const posted: Posted[] = []
   const listener = (id: string) => ({
     addEventListener: (type: string, fn: (e: unknown) => void) => { handlers[`${id}:${type}`] = fn },
   })
-  const document = { getElementById: (id: string) => id === 'status' ? status : listener(id) }
+  const document = { getElementById: (id: string) => id === 'status' ? status : id === 'map-places' ? places : listener(id) }
   const window = { parent: { postMessage: (message: unknown, target: string) => posted.push({ message, target }) } }
   runInNewContext(script, { document, window, Number, isFinite, Math })
   const clickPlace = (i: number) => handlers['places:click']({
@@ -92,7 +93,8 @@ describe('map page', () => {
 
   it('falls back to the default position on coordinates it cannot read', async () => {
     const { html } = await openMap('?lat=%3C/script%3E&lon=999')
-    expect(html.match(/<\/script>/g)).toHaveLength(1)
+    // the places' data and the script, nothing the query wrote
+    expect(html.match(/<\/script>/g)).toHaveLength(2)
     expect(html).toContain('29.563000, 106.551600')
   })
 })

@@ -150,3 +150,14 @@ describe('notices', () => {
     }
   })
 })
+
+describe('the channel server', () => {
+  // Checked by the type check, not at run time.
+  it('is typed by the shared event maps, so a misnamed field does not compile', () => {
+    const pushWrongly = (io: TestServer['server']['io']) => {
+      // @ts-expect-error the text to speak travels as `msg`
+      io.emit('informOrder', { status: 1, text: '微信收款1.00元' })
+    }
+    expect(pushWrongly).toBeTypeOf('function')
+  })
+})

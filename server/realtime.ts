@@ -1,9 +1,14 @@
 import type { Server as HttpServer } from 'node:http'
 import { Server } from 'socket.io'
-import type { Socket } from 'socket.io'
+import type { Socket as IoSocket } from 'socket.io'
 import type { Database } from 'better-sqlite3'
+import type { ClientEvents, ServerEvents } from '../contract/channel.ts'
 import { findSession } from './auth.ts'
 import type { Session } from './auth.ts'
+import { afterCommit } from './tx.ts'
+
+export type ChannelServer = Server<ClientEvents, ServerEvents>
+export type Socket = IoSocket<ClientEvents, ServerEvents>
 
 /** A notice for a shop: `type` 1 payment, 2 new order, anything else a plain notice to speak. */
 export interface Notice {
@@ -13,8 +18,11 @@ export interface Notice {
 }
 
 export interface Realtime {
-  io: Server
-  /** Stores the notice and pushes it at once when the shop has a logged-in connection. */
+  io: ChannelServer
+  /**
+   * Stores the notice and pushes it when the shop has a logged-in connection: at once, or, when
+   * called inside a transaction, once that has committed.
+   */
   queueNotice(shopId: number, notice: Notice): void
   /** The shop a connection is logged in as, for the other channel events. */
   shopOf(socket: Socket): number | null
@@ -35,24 +43,27 @@ interface Binding {
   token: string
 }
 
-type Payload = Record<string, unknown>
+/** A payload as received: the fields of the event, each of any type a peer may send. */
+type Received<T> = { [K in keyof T]?: unknown }
 
-function payloadOf(raw: unknown): Payload {
-  if (typeof raw === 'string') {
+/** Peers may send an object or its JSON text; anything else carries no fields. */
+function payloadOf<T>(raw: T | string): Received<T> {
+  let value: unknown = raw
+  if (typeof value === 'string') {
     try {
-      raw = JSON.parse(raw)
+      value = JSON.parse(value)
     } catch {
       return {}
     }
   }
-  return raw && typeof raw === 'object' ? raw as Payload : {}
+  return value && typeof value === 'object' ? value as Received<T> : {}
 }
 
 const same = (value: unknown, id: number) =>
   (typeof value === 'string' || typeof value === 'number') && String(value).trim() === String(id)
 
 export function createRealtime(http: HttpServer, { db, now, allowOrigin }: RealtimeOptions): Realtime {
-  const io = new Server(http, {
+  const io: ChannelServer = new Server<ClientEvents, ServerEvents>(http, {
     path: '/wss',
     serveClient: false,
     cors: { origin: (origin, done) => done(null, origin === undefined || allowOrigin(origin)) },
@@ -102,7 +113,7 @@ export function createRealtime(http: HttpServer, { db, now, allowOrigin }: Realt
   }
 
   /** The session of the payload's token when it is that shop's; a user id, when required or given, must match too. */
-  function sessionFor(payload: Payload, user: unknown, userRequired: boolean): Session | null {
+  function sessionFor(payload: { shop_id?: unknown, token?: unknown }, user: unknown, userRequired: boolean): Session | null {
     const session = findSession(db, payload.token, now())
     if (!session || !same(payload.shop_id, session.shopId)) return null
     if (!userRequired && (user === undefined || user === '')) return session
@@ -110,7 +121,7 @@ export function createRealtime(http: HttpServer, { db, now, allowOrigin }: Realt
   }
 
   io.on('connection', socket => {
-    socket.on('shopLogin', (raw: unknown) => {
+    socket.on('shopLogin', raw => {
       const payload = payloadOf(raw)
       const session = sessionFor(payload, payload.user_id, true)
       if (session) {
@@ -129,7 +140,7 @@ export function createRealtime(http: HttpServer, { db, now, allowOrigin }: Realt
       }
     })
 
-    socket.on('informOrder', (raw: unknown) => {
+    socket.on('informOrder', raw => {
       const payload = payloadOf(raw)
       const session = sessionFor(payload, payload.u_id, false)
       if (session) deliverQueued(socket, session.shopId)
@@ -143,8 +154,10 @@ export function createRealtime(http: HttpServer, { db, now, allowOrigin }: Realt
     queueNotice(shopId, { type, msg, ...extra }) {
       const data = JSON.stringify({ ...extra, type })
       const info = insertNotice.run(shopId, msg, data, now())
-      const receiver = receiverOf(shopId)
-      if (receiver) send(receiver, { id: info.lastInsertRowid, msg, data })
+      afterCommit(db, () => {
+        const receiver = receiverOf(shopId)
+        if (receiver) send(receiver, { id: info.lastInsertRowid, msg, data })
+      })
     },
     shopOf(socket) {
       return bindings.get(socket)?.shopId ?? null

@@ -7,7 +7,7 @@ import type { Socket } from 'socket.io-client'
 import { createServer } from './app.ts'
 import type { ServerOptions } from './app.ts'
 import type { Envelope, Fields } from './api/envelope.ts'
-import { seedPhone } from './db.ts'
+import { seedPhone } from './seed/shops.ts'
 
 /** Noon of 3 December 2026, local time: after the seeded morning takings. */
 export const NOON = new Date(2026, 11, 3, 12, 0, 0).getTime()

@@ -55,20 +55,33 @@ function sessionOf(ctx: Context, fields: Fields): Session | null {
   return uId === '' || uId === String(session.userId) ? session : null
 }
 
-function register(app: FastifyInstance, path: string, handler: (request: FastifyRequest) => Promise<Envelope>): void {
-  const url = `/shopApi/${path}`
-  app.post(url, handler)
-  app.get(url, handler)
+export type Method = 'POST' | 'GET'
+
+// A call by another method is refused rather than answered, so that a client never gets used to
+// putting the session token in a query string, where addresses get logged.
+const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']
+
+function register(app: FastifyInstance, path: string, method: Method, handler: (request: FastifyRequest) => Promise<Envelope>): void {
+  app.route({
+    method: METHODS,
+    url: `/shopApi/${path}`,
+    handler: async (request, reply) => {
+      if (request.method !== method && !(method === 'GET' && request.method === 'HEAD')) {
+        return reply.status(405).header('allow', method).send(fail('请求方式错误'))
+      }
+      return handler(request)
+    },
+  })
 }
 
 /** An operation open to anyone (sign-in, codes, password recovery). */
-export function openOperation(app: FastifyInstance, path: string, handler: Handler<null>): void {
-  register(app, path, async request => handler({ fields: fieldsOf(request), session: null, request }))
+export function openOperation(app: FastifyInstance, path: string, handler: Handler<null>, method: Method = 'POST'): void {
+  register(app, path, method, async request => handler({ fields: fieldsOf(request), session: null, request }))
 }
 
 /** An operation of a signed-in user; a missing, expired or foreign session answers 401. */
-export function operation(app: FastifyInstance, ctx: Context, path: string, handler: Handler<Session>): void {
-  register(app, path, async request => {
+export function operation(app: FastifyInstance, ctx: Context, path: string, handler: Handler<Session>, method: Method = 'POST'): void {
+  register(app, path, method, async request => {
     const fields = fieldsOf(request)
     const session = sessionOf(ctx, fields)
     return session ? handler({ fields, session, request }) : expired()

@@ -110,8 +110,8 @@ describe('order/shop-total', () => {
     }
   })
 
-  it('is zero on a day without takings', async () => {
-    expect((await t.callAs(store, 'order/shop-total', { ...TODAY, start_time: '2026-11-1' })).data).toEqual({
+  it('is zero on a day before the sample takings', async () => {
+    expect((await t.callAs(store, 'order/shop-total', { ...TODAY, start_time: '2026-1-1' })).data).toEqual({
       pay_money: '0.00', discount_money: '0.00', earnings_money: '0.00', service_money: '0.00',
     })
   })

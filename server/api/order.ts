@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
-import { formatCents, normalizeTime, toReceipt } from '../receipts.ts'
-import type { ReceiptRow } from '../receipts.ts'
+import { formatCents } from '../money.ts'
+import { toReceipt } from '../receipts.ts'
+import { normalizeTime } from '../time.ts'
 import { fail, ok, operation, text } from './envelope.ts'
 import type { Fields } from './envelope.ts'
-
-export const PAGE_SIZE = 20
+import { listPage, pagingOf } from './paging.ts'
 
 const likeContaining = (value: string) => `%${value.replace(/[\\%_]/g, c => `\\${c}`)}%`
 
@@ -62,14 +62,9 @@ export function registerOrder(app: FastifyInstance, ctx: Context): void {
   operation(app, ctx, 'order/shop-list', ({ fields, session }) => {
     const filter = filterOf(fields, session.shopId)
     if (typeof filter === 'string') return fail(filter)
-    const asked = Math.floor(Number(text(fields, 'page')))
-    const page = Number.isFinite(asked) && asked >= 1 ? asked : 1
-    const rows = ctx.db.prepare(`
-      SELECT * FROM receipt WHERE ${filter.where} ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?
-    `).all(...filter.params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ReceiptRow[]
-    const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM receipt WHERE ${filter.where}`)
-      .get(...filter.params) as { total: number }
-    return ok({ list: rows.map(toReceipt), total, page })
+    return ok(listPage(ctx.db, {
+      select: '*', from: `receipt WHERE ${filter.where}`, params: filter.params, orderBy: 'updated_at DESC, id DESC',
+    }, pagingOf(fields), toReceipt))
   })
 
   operation(app, ctx, 'order/shop-total', ({ fields, session }) => {

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { CLIENT_VERSION } from '../config.ts'
 import type { Context } from '../context.ts'
-import { STORE_TYPE } from '../db.ts'
+import { balanceOf } from '../ledger.ts'
+import { yuan } from '../money.ts'
+import { STORE_TYPE } from '../shopTypes.ts'
 import { absoluteUrl, fail, ok, operation, text } from './envelope.ts'
 import type { Fields } from './envelope.ts'
 
@@ -126,12 +128,15 @@ export function registerShop(app: FastifyInstance, ctx: Context): void {
 
   operation(app, ctx, 'shop/total', ({ session }) => {
     const summary = ctx.db.prepare(`
-      SELECT shop_money, withdraw_money, offline_money, on_line_money, earnings_money, recom_num
-      FROM agent_summary WHERE shop_id = ?
-    `).get(session.shopId) as Record<string, number> | undefined
+      SELECT withdraw_cents, offline_cents, on_line_cents, earnings_cents, recom_num FROM agent_summary WHERE shop_id = ?
+    `).get(session.shopId) as Record<'withdraw_cents' | 'offline_cents' | 'on_line_cents' | 'earnings_cents' | 'recom_num', number> | undefined
     return ok({
-      shop_money: 0, withdraw_money: 0, offline_money: 0, on_line_money: 0, earnings_money: 0, recom_num: 0,
-      ...summary,
+      shop_money: yuan(balanceOf(ctx.db, session.shopId)),
+      withdraw_money: yuan(summary?.withdraw_cents ?? 0),
+      offline_money: yuan(summary?.offline_cents ?? 0),
+      on_line_money: yuan(summary?.on_line_cents ?? 0),
+      earnings_money: yuan(summary?.earnings_cents ?? 0),
+      recom_num: summary?.recom_num ?? 0,
       level_name: LEVEL_NAMES[session.shopType] ?? '会员',
       type: session.shopType,
     })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { morningBefore } from './db.ts'
+import { morningBefore } from './receipts.ts'
 
 const at = (h: number, m = 0) => new Date(2026, 11, 3, h, m).getTime()
 

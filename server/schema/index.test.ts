@@ -1,0 +1,115 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
+import { afterEach, describe, expect, it } from 'vitest'
+import { hashPasswordSync } from '../auth.ts'
+import { createServer } from '../app.ts'
+import { DB_FILE } from '../db.ts'
+import { NOON, startTestServer } from '../testing.ts'
+import type { TestServer } from '../testing.ts'
+import { LATEST } from './index.ts'
+
+const dirs: string[] = []
+let t: TestServer | undefined
+afterEach(async () => {
+  await t?.close()
+  t = undefined
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
+})
+
+function folder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'morvela-schema-'))
+  dirs.push(dir)
+  return dir
+}
+
+/** A data folder as the first version left it: no schema version, REAL yuan in the summary. */
+function versionZeroFolder(): string {
+  const dir = folder()
+  const db = new BetterSqlite3(join(dir, DB_FILE))
+  const sql = readFileSync(new URL('./fixtures/version-0.sql', import.meta.url), 'utf8')
+  db.exec(sql.replaceAll(':hash', `'${hashPasswordSync('demo1234')}'`))
+  expect(db.pragma('user_version', { simple: true })).toBe(0)
+  db.close()
+  return dir
+}
+
+function inspect<T>(dir: string, look: (db: BetterSqlite3.Database) => T): T {
+  const db = new BetterSqlite3(join(dir, DB_FILE), { readonly: true })
+  try {
+    return look(db)
+  } finally {
+    db.close()
+  }
+}
+
+const balances = (db: BetterSqlite3.Database) => db.prepare(`
+  SELECT a.shop_id, a.balance_cents, (SELECT COALESCE(SUM(amount_cents), 0) FROM account_change c WHERE c.shop_id = a.shop_id) AS sum
+  FROM account a ORDER BY a.shop_id
+`).all()
+
+describe('a data folder of the first version', () => {
+  it('is migrated: summary in cents, accounts opened from its balance, its rows kept', async () => {
+    const dir = versionZeroFolder()
+    t = startTestServer({ dataDir: dir })
+
+    inspect(dir, db => {
+      expect(db.pragma('user_version', { simple: true })).toBe(LATEST)
+      const columns = db.prepare('SELECT name, type FROM pragma_table_info(\'agent_summary\')').all()
+      expect(columns).toEqual([
+        { name: 'shop_id', type: 'INTEGER' }, { name: 'withdraw_cents', type: 'INTEGER' }, { name: 'offline_cents', type: 'INTEGER' },
+        { name: 'on_line_cents', type: 'INTEGER' }, { name: 'earnings_cents', type: 'INTEGER' }, { name: 'recom_num', type: 'INTEGER' },
+      ])
+      expect(db.prepare('SELECT * FROM agent_summary ORDER BY shop_id').all()).toEqual([
+        { shop_id: 102, withdraw_cents: 150000, offline_cents: 96215, on_line_cents: 128860, earnings_cents: 29, recom_num: 24 },
+        { shop_id: 105, withdraw_cents: 200000, offline_cents: 0, on_line_cents: 0, earnings_cents: 41250, recom_num: 128 },
+      ])
+      expect(balances(db)).toEqual([
+        { shop_id: 102, balance_cents: 842080, sum: 842080 },
+        { shop_id: 105, balance_cents: 523060, sum: 523060 },
+        { shop_id: 106, balance_cents: 0, sum: 0 },
+      ])
+      expect(db.prepare('SELECT shop_id, type, amount_cents, balance_cents, remark, created_at FROM account_change').all()).toEqual([
+        { shop_id: 102, type: 100, amount_cents: 842080, balance_cents: 842080, remark: '期初余额', created_at: '2026-12-03 12:00:00' },
+        { shop_id: 105, type: 100, amount_cents: 523060, balance_cents: 523060, remark: '期初余额', created_at: '2026-12-03 12:00:00' },
+      ])
+    })
+
+    const agent = await t.login(2)
+    expect((await t.callAs(agent, 'shop/total')).data).toMatchObject({
+      shop_money: 8420.8, withdraw_money: 1500, offline_money: 962.15, on_line_money: 1288.6, earnings_money: 0.29, recom_num: 24,
+    })
+    const store = await t.login(5)
+    const today = await t.callAs(store, 'order/shop-list', { statusType: 1, order_type: 1, pay_type: 0, start_time: '2026-12-3', page: 1 })
+    // Today already has a receipt, so no sample takings were added.
+    expect(today.data).toMatchObject({ total: 1, list: [{ rs_sn: 'RS20261203000001', earnings_money: '11.17' }] })
+    const paid = await t.dev('pay', { phone: '13800000005', money: '10' })
+    expect(paid.code).toBe(1)
+    expect((await t.callAs(store, 'shop/total')).data).toMatchObject({ shop_money: 5239.54 })
+
+    await t.close()
+    t = startTestServer({ dataDir: dir })
+    inspect(dir, db => {
+      expect(db.pragma('user_version', { simple: true })).toBe(LATEST)
+      expect(db.prepare('SELECT COUNT(*) FROM account_change WHERE type = 100').pluck().get()).toBe(2)
+    })
+  })
+})
+
+describe('the schema version', () => {
+  it('of a new data folder is the latest', async () => {
+    const dir = folder()
+    t = startTestServer({ dataDir: dir })
+    inspect(dir, db => expect(db.pragma('user_version', { simple: true })).toBe(LATEST))
+  })
+
+  it('refuses a data folder written by a newer version, leaving it untouched', () => {
+    const dir = folder()
+    const db = new BetterSqlite3(join(dir, DB_FILE))
+    db.pragma(`user_version = ${LATEST + 1}`)
+    db.close()
+    expect(() => createServer({ dataDir: dir, now: () => NOON })).toThrow(/schema version/)
+    inspect(dir, db => expect(db.prepare('SELECT COUNT(*) FROM sqlite_master').pluck().get()).toBe(0))
+  })
+})

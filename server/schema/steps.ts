@@ -1,0 +1,7 @@
+// The migration steps, one line each, applied in the order of their names; the data folder's
+// `PRAGMA user_version` counts the steps it has had. To change the schema, add a file here and
+// append one line, numbered after the last; a step is never edited or reordered once merged
+// (a data folder may already have had it). Two branches that took the same number clash on
+// this one line when merged; the later one renumbers its step.
+export { default as v001 } from './001-tables.ts'
+export { default as v002 } from './002-money-ledger.ts'

@@ -1,0 +1,5 @@
+// The seed modules, one line each, run in the order of their names into emptied tables. A new
+// area adds its module and one line here, numbered after the modules whose data it builds on.
+export { default as s10_shops } from './shops.ts'
+export { default as s20_ledger } from './ledger.ts'
+export { default as s30_receipts } from './receipts.ts'
