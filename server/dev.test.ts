@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DB_FILE } from './db.ts'
 import { connect, recorder, startTestServer } from './testing.ts'
 import type { TestServer } from './testing.ts'
+import { CLIENT_VERSION } from './config.ts'
 
 const STORE = '13800000005'
 
@@ -125,7 +126,7 @@ describe('/dev/reset', () => {
     const today = await t.callAs(again, 'order/shop-list', { statusType: 1, order_type: 1, pay_type: 0, start_time: '2026-12-3', page: 1 })
     expect((today.data as { total: number }).total).toBe(25)
     expect((await t.server.app.inject({ method: 'GET', url: `/dev/sms?phone=${STORE}` })).json().code).toBe(0)
-    expect(((await t.callAs(again, 'shop/app_version')).data as { sys_version: string }).sys_version).toBe('1.0.37')
+    expect(((await t.callAs(again, 'shop/app_version')).data as { sys_version: string }).sys_version).toBe(CLIENT_VERSION)
     expect(readdirSync(join(t.dataDir, 'uploads'))).toHaveLength(0)
   })
 })

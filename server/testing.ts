@@ -8,6 +8,7 @@ import { createServer } from './app.ts'
 import type { ServerOptions } from './app.ts'
 import type { Envelope, Fields } from './api/envelope.ts'
 import { seedPhone } from './seed/shops.ts'
+import { CLIENT_VERSION } from './config.ts'
 
 /** Noon of 3 December 2026, local time: after the seeded morning takings. */
 export const NOON = new Date(2026, 11, 3, 12, 0, 0).getTime()
@@ -46,7 +47,7 @@ export function startTestServer(options: Partial<ServerOptions> = {}) {
 
   /** A call with the session fields the client adds. */
   const callAs = (who: SignedIn, path: string, fields: Fields = {}) =>
-    call(path, { token: who.token, u_id: String(who.u_id), app_version: '1.0.37', ...fields })
+    call(path, { token: who.token, u_id: String(who.u_id), app_version: CLIENT_VERSION, ...fields })
 
   async function close(keepData = false) {
     await server.close()

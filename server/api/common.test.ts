@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DB_FILE } from '../db.ts'
 import { startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
+import { CLIENT_VERSION } from '../config.ts'
 
 const STORE = '13800000005'
 
@@ -78,7 +79,7 @@ function multipart(fields: Record<string, string>, file?: { content: Buffer, nam
 describe('common/file', () => {
   let store: SignedIn
   beforeEach(async () => { store = await t.login(5) })
-  const session = () => ({ token: store.token, u_id: String(store.u_id), app_version: '1.0.37' })
+  const session = () => ({ token: store.token, u_id: String(store.u_id), app_version: CLIENT_VERSION })
   const upload = (fields: Record<string, string>, file?: Parameters<typeof multipart>[1]) => {
     const { payload, headers } = multipart(fields, file)
     return t.call('common/file', {}, { payload, headers: { ...headers, host: 'phone.test:8787' } })
@@ -107,7 +108,7 @@ describe('common/file', () => {
   })
 
   it('needs a session', async () => {
-    expect((await upload({ token: '', u_id: '', app_version: '1.0.37' }, { content: PNG, name: 'a.png', type: 'image/png' })).code).toBe(401)
+    expect((await upload({ token: '', u_id: '', app_version: CLIENT_VERSION }, { content: PNG, name: 'a.png', type: 'image/png' })).code).toBe(401)
     expect(readdirSync(join(t.dataDir, 'uploads'))).toHaveLength(0)
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
+import { CLIENT_VERSION } from '../config.ts'
 
 let t: TestServer
 let store: SignedIn
@@ -17,7 +18,7 @@ const RECORD_FIELDS = ['id', 'type', 'shop_name', 'shop_logo', 'shop_phone', 'sh
 type Shop = Record<string, unknown>
 
 const viaHost = (host: string) => async (path: string, fields: Record<string, unknown> = {}) => t.call(path,
-  { token: store.token, u_id: String(store.u_id), app_version: '1.0.37', ...fields }, { headers: { host } })
+  { token: store.token, u_id: String(store.u_id), app_version: CLIENT_VERSION, ...fields }, { headers: { host } })
 
 describe('shop/info and shop/set_info', () => {
   it('answers the whole record with the logo as an address on the host the client used', async () => {
@@ -32,7 +33,7 @@ describe('shop/info and shop/set_info', () => {
 
   it('stores the record sent back whole as a form, except id and type', async () => {
     const shop = (await t.callAs(store, 'shop/info')).data as Shop
-    const form = new URLSearchParams({ token: store.token, u_id: String(store.u_id), app_version: '1.0.37' })
+    const form = new URLSearchParams({ token: store.token, u_id: String(store.u_id), app_version: CLIENT_VERSION })
     const edited = { ...shop, id: 1, type: 1, shop_name: '新店名', discount: '8.5', lon: '106.5', pay_voice: '0', extra: 'x' }
     for (const [k, v] of Object.entries(edited)) form.set(k, String(v))
     const saved = await t.call('shop/set_info', {}, {
@@ -64,7 +65,7 @@ describe('shop/info and shop/set_info', () => {
 
 describe('shop/app_version', () => {
   it('offers no update by default', async () => {
-    expect((await t.callAs(store, 'shop/app_version')).data).toEqual({ sys_version: '1.0.37', app_url: '' })
+    expect((await t.callAs(store, 'shop/app_version')).data).toEqual({ sys_version: CLIENT_VERSION, app_url: '' })
   })
 
   it('offers the configured version with a package to download', async () => {
@@ -86,7 +87,7 @@ describe('shop/app_version', () => {
     expect(((await t.callAs(store, 'shop/app_version')).data as Shop).sys_version).toBe('2.0.0')
     expect((await t.dev('app-version', { version: '../x' })).code).toBe(0)
     await t.dev('app-version', { version: '' })
-    expect((await t.callAs(store, 'shop/app_version')).data).toEqual({ sys_version: '1.0.37', app_url: '' })
+    expect((await t.callAs(store, 'shop/app_version')).data).toEqual({ sys_version: CLIENT_VERSION, app_url: '' })
   })
 })
 
