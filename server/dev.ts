@@ -50,6 +50,7 @@ export function registerDev(app: FastifyInstance, ctx: Context, startOffer: stri
       return transaction(ctx.db, () => {
         const receipt = recordPayment(ctx.db, {
           shopId: found.shop.id, cents, payType, at: ctx.now(), discountPercent: found.shop.discount,
+          nickname: text(fields, 'nickname').slice(0, 20) || (payType === PAY_WECHAT ? '微信用户' : '支付宝用户'),
         })
         ctx.realtime.queueNotice(found.shop.id, {
           type: 1,

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { CHANGE, postChange } from './ledger.ts'
 import { discountCents, formatCents, serviceCents } from './money.ts'
+import { Refusal } from './refusal.ts'
 import { prepared } from './statements.ts'
 import { formatDay, formatLocalTime } from './time.ts'
 import { transaction } from './tx.ts'
@@ -9,6 +10,9 @@ export const PAY_WECHAT = 1
 export const PAY_ALIPAY = 2
 
 export const payName = (payType: number) => payType === PAY_WECHAT ? '微信' : '支付宝'
+
+/** A receipt's state: paid, paid and past refunding, or refunded to the customer. */
+export const RECEIPT = { PAID: 1, REFUNDED: 2, NO_REFUND: 4 } as const
 
 export interface ReceiptRow {
   id: number
@@ -20,7 +24,11 @@ export interface ReceiptRow {
   service_cents: number
   discount_cents: number
   earnings_cents: number
+  /** the payment's time */
   updated_at: string
+  status: number
+  nickname: string
+  refunded_at: string | null
 }
 
 export interface Receipt {
@@ -32,10 +40,15 @@ export interface Receipt {
   service_money: string
   discount_money: string
   earnings_money: string
+  /** the payment's time, or the refund's for a refunded receipt */
   updated_at: string
+  created_at: string
+  status: number
+  nickname: string
 }
 
 export function toReceipt(row: ReceiptRow): Receipt {
+  const at = row.refunded_at ?? row.updated_at
   return {
     id: row.id,
     rs_sn: row.rs_sn,
@@ -45,7 +58,10 @@ export function toReceipt(row: ReceiptRow): Receipt {
     service_money: formatCents(row.service_cents),
     discount_money: formatCents(row.discount_cents),
     earnings_money: formatCents(row.earnings_cents),
-    updated_at: row.updated_at,
+    updated_at: at,
+    created_at: at,
+    status: row.status,
+    nickname: row.nickname,
   }
 }
 
@@ -61,6 +77,8 @@ export interface NewReceipt {
   payType: number
   at: number
   discountPercent: number
+  /** the paying customer's name */
+  nickname?: string
 }
 
 /**
@@ -96,9 +114,33 @@ function insertReceipt(db: Database, input: NewReceipt, random: () => number): R
   const service = serviceCents(input.cents)
   const discount = discountCents(input.cents, input.discountPercent)
   const info = prepared(db, `
-    INSERT INTO receipt (shop_id, rs_sn, pay_sn, pay_type, pay_cents, service_cents, discount_cents, earnings_cents, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+    INSERT INTO receipt (shop_id, rs_sn, pay_sn, pay_type, pay_cents, service_cents, discount_cents, earnings_cents, updated_at, nickname)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
   `).run(input.shopId, prefix + String(seq).padStart(6, '0'), paySn, input.payType, input.cents,
-    service, discount, input.cents - service - discount, formatLocalTime(input.at))
+    service, discount, input.cents - service - discount, formatLocalTime(input.at), input.nickname ?? '')
   return prepared(db, 'SELECT * FROM receipt WHERE id = ?').get(info.lastInsertRowid) as ReceiptRow
+}
+
+/**
+ * Refunds a paid receipt of the shop to its customer: the receipt becomes refunded and the
+ * amount paid leaves the shop's account, together and once.
+ */
+export function refundReceipt(db: Database, shopId: number, receiptId: number, at: number): Receipt {
+  return transaction(db, () => {
+    const row = prepared(db, 'SELECT * FROM receipt WHERE id = ? AND shop_id = ?').get(receiptId, shopId) as ReceiptRow | undefined
+    if (!row) throw new Refusal('订单不存在')
+    if (row.status === RECEIPT.REFUNDED) throw new Refusal('该订单已退款')
+    if (row.status !== RECEIPT.PAID) throw new Refusal('该订单不支持退款')
+    const refundedAt = formatLocalTime(at)
+    prepared(db, 'UPDATE receipt SET status = ?, refunded_at = ? WHERE id = ?').run(RECEIPT.REFUNDED, refundedAt, row.id)
+    postChange(db, {
+      shopId,
+      type: CHANGE.REFUND,
+      cents: -row.pay_cents,
+      at,
+      remark: `${payName(row.pay_type)}退款 ${row.rs_sn}`,
+      ref: `receipt:${row.id}`,
+    })
+    return toReceipt({ ...row, status: RECEIPT.REFUNDED, refunded_at: refundedAt })
+  })
 }

@@ -64,6 +64,19 @@ describe('order/shop-list', () => {
     expect((await list({ ...TODAY, order_type: 2 })).total).toBe(0)
   })
 
+  it('lists refunded receipts by refund time under order_type 2, and the paid ones without them', async () => {
+    const months = { start_time: '2026-9-1', end_time: '2026-12-3' }
+    const refunded = await allPages({ order_type: 2, ...months })
+    const paid = await allPages({ order_type: 1, ...months })
+    expect(refunded.length).toBeGreaterThan(3)
+    expect(refunded.every(r => r.status === 2 && r.created_at === r.updated_at)).toBe(true)
+    expect(paid.every(r => r.status === 1 || r.status === 4)).toBe(true)
+    expect(paid.some(r => r.status === 4)).toBe(true)
+    expect(paid.every(r => r.nickname !== '')).toBe(true)
+    expect(new Set([...paid, ...refunded].map(r => r.id)).size).toBe(paid.length + refunded.length)
+    expect(await t.callAs(store, 'order/shop-list', { order_type: 3 })).toMatchObject({ code: 0, msg: '订单类型不正确' })
+  })
+
   it('lists a payment made now at the top', async () => {
     const paid = (await t.dev('pay', { phone: '13800000005', money: '12.5', pay_type: 2 })).data as Receipt
     expect((await list({ ...TODAY, page: 1 })).list[0]).toEqual(paid)
@@ -93,6 +106,32 @@ describe('order/shop-list search', () => {
     expect(all.list).toHaveLength(20)
     expect(all.total).toBeGreaterThan(25)
     expect(all.list[0]).toEqual((await list({ ...TODAY, page: 1 })).list[0])
+  })
+})
+
+describe('order/return-pay', () => {
+  const balance = async () => ((await t.callAs(store, 'shop/total')).data as { shop_money: number }).shop_money
+
+  it('refunds a paid receipt once: it moves to the refunded list and its amount leaves the balance', async () => {
+    const paid = (await t.dev('pay', { phone: '13800000005', money: '12.50', pay_type: 1, nickname: '小王' })).data as Receipt
+    const before = await balance()
+    expect(await t.callAs(store, 'order/return-pay', { order_id: paid.id })).toMatchObject({ code: 1 })
+    expect(Math.round((before - await balance()) * 100)).toBe(1250)
+    const [top] = (await list({ order_type: 2, page: 1 })).list
+    expect(top).toMatchObject({ id: paid.id, status: 2, nickname: '小王', pay_money: '12.50' })
+    expect((await list({ ...TODAY, page: 1 })).list.map(r => r.id)).not.toContain(paid.id)
+
+    expect(await t.callAs(store, 'order/return-pay', { order_id: paid.id })).toMatchObject({ code: 0, msg: '该订单已退款' })
+    expect(Math.round((before - await balance()) * 100)).toBe(1250)
+  })
+
+  it.each([
+    ['another shop\'s receipt', async () => ({ order_id: ((await t.dev('pay', { phone: '13800000005', money: 1 })).data as Receipt).id }), 1, '订单不存在'],
+    ['no id', async () => ({}), 5, '订单不存在'],
+    ['a malformed id', async () => ({ order_id: '1 OR 1=1' }), 5, '订单不存在'],
+  ])('refuses %s', async (_, fields, type, msg) => {
+    const who = type === 5 ? store : await t.login(type)
+    expect(await t.callAs(who, 'order/return-pay', await fields())).toMatchObject({ code: 0, msg })
   })
 })
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { formatCents } from '../money.ts'
-import { toReceipt } from '../receipts.ts'
+import { RECEIPT, refundReceipt, toReceipt } from '../receipts.ts'
 import { normalizeTime } from '../time.ts'
 import { fail, ok, operation, text } from './envelope.ts'
 import type { Fields } from './envelope.ts'
@@ -12,11 +12,14 @@ const likeContaining = (value: string) => `%${value.replace(/[\\%_]/g, c => `\\$
 interface Filter {
   where: string
   params: unknown[]
+  /** the column of the time the list is ordered and filtered by: the payment's, or the refund's */
+  time: string
 }
 
 /**
  * The receipts a request selects. A request carrying `re_sn` is a search by order or payment
- * number over all of the shop's receipts; otherwise the list filters apply.
+ * number over all of the shop's receipts; otherwise the list filters apply: `order_type` 1 (or
+ * none) the paid receipts by payment time, 2 the refunded ones by refund time.
  */
 function filterOf(fields: Fields, shopId: number): Filter | string {
   const where = ['shop_id = ?']
@@ -27,11 +30,14 @@ function filterOf(fields: Fields, shopId: number): Filter | string {
   }
   if (Object.hasOwn(fields, 're_sn')) {
     containing(text(fields, 're_sn'))
-    return { where: where.join(' AND '), params }
+    return { where: where.join(' AND '), params, time: 'updated_at' }
   }
-  // Receipts are payments; refunds (order_type 2) are not recorded here.
   const orderType = text(fields, 'order_type')
-  if (orderType !== '' && orderType !== '1') where.push('0')
+  const refunds = orderType === '2'
+  const time = refunds ? 'refunded_at' : 'updated_at'
+  if (refunds) where.push(`status = ${RECEIPT.REFUNDED}`)
+  else if (orderType === '' || orderType === '1') where.push(`status IN (${RECEIPT.PAID}, ${RECEIPT.NO_REFUND})`)
+  else return '订单类型不正确'
   const payType = text(fields, 'pay_type')
   if (payType === '1' || payType === '2') {
     where.push('pay_type = ?')
@@ -42,7 +48,7 @@ function filterOf(fields: Fields, shopId: number): Filter | string {
   if (start !== '') {
     const from = normalizeTime(start, 'start')
     if (!from) return '时间格式不正确'
-    where.push('updated_at >= ?')
+    where.push(`${time} >= ?`)
     params.push(from)
   }
   // A start without an end asks for that one day.
@@ -50,12 +56,12 @@ function filterOf(fields: Fields, shopId: number): Filter | string {
   if (until !== '') {
     const to = normalizeTime(until, 'end')
     if (!to) return '时间格式不正确'
-    where.push('updated_at <= ?')
+    where.push(`${time} <= ?`)
     params.push(to)
   }
   const number = text(fields, 'rs_sn')
   if (number !== '') containing(number)
-  return { where: where.join(' AND '), params }
+  return { where: where.join(' AND '), params, time }
 }
 
 export function registerOrder(app: FastifyInstance, ctx: Context): void {
@@ -63,8 +69,15 @@ export function registerOrder(app: FastifyInstance, ctx: Context): void {
     const filter = filterOf(fields, session.shopId)
     if (typeof filter === 'string') return fail(filter)
     return ok(listPage(ctx.db, {
-      select: '*', from: `receipt WHERE ${filter.where}`, params: filter.params, orderBy: 'updated_at DESC, id DESC',
+      select: '*', from: `receipt WHERE ${filter.where}`, params: filter.params, orderBy: `${filter.time} DESC, id DESC`,
     }, pagingOf(fields), toReceipt))
+  })
+
+  operation(app, ctx, 'order/return-pay', ({ fields, session }) => {
+    const id = Number(text(fields, 'order_id'))
+    if (!Number.isSafeInteger(id) || id <= 0) return fail('订单不存在')
+    refundReceipt(ctx.db, session.shopId, id, ctx.now())
+    return ok({}, '退款成功')
   })
 
   operation(app, ctx, 'order/shop-total', ({ fields, session }) => {

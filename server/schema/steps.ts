@@ -5,3 +5,4 @@
 // this one line when merged; the later one renumbers its step.
 export { default as v001 } from './001-tables.ts'
 export { default as v002 } from './002-money-ledger.ts'
+export { default as v003 } from './003-receipt-refunds.ts'

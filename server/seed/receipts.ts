@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { STORE_TYPE } from '../shopTypes.ts'
-import { PAY_ALIPAY, PAY_WECHAT, recordPayment } from '../receipts.ts'
+import { PAY_ALIPAY, PAY_WECHAT, RECEIPT, recordPayment, refundReceipt } from '../receipts.ts'
 import { formatDay, startOfDay, startOfMonth } from '../time.ts'
 import type { SeedModule } from './context.ts'
 import { between, seededRandom } from './random.ts'
@@ -8,27 +8,39 @@ import { between, seededRandom } from './random.ts'
 /** Months of takings before the current one. */
 const MONTHS_BACK = 3
 
+const NICKNAMES = ['张小凡', '李思雨', '王大锤', '陈晨', '刘洋', '赵敏', '孙悟饭', '周杰', '吴小燕', '郑爽快', '小马哥', '阿强', '甜甜圈', '山城小妹', '火锅达人']
+
+export const sampleNickname = (random: () => number) => NICKNAMES[Math.floor(random() * NICKNAMES.length)]
+
 function storeShops(db: Database): { id: number, discount: number }[] {
   return db.prepare('SELECT id, discount FROM shop WHERE type = ?').all(STORE_TYPE) as { id: number, discount: number }[]
 }
 
 const randomOfDay = (dayMs: number, shopId: number) => seededRandom(Number(formatDay(dayMs).replaceAll('-', '')) * 31 + shopId)
 
-/** Random payments on the day of `dayMs` between two local hours (fractions allowed), in time order. */
+/**
+ * Random payments on the day of `dayMs` between two local hours (fractions allowed), in time
+ * order. On past days (`past`) some are refunded an hour later and some may no longer be.
+ */
 export function sampleReceipts(db: Database, shopId: number, discountPercent: number, dayMs: number,
-  count: number, fromHour: number, toHour: number, random = randomOfDay(dayMs, shopId)): void {
+  count: number, fromHour: number, toHour: number, random = randomOfDay(dayMs, shopId), past = false): void {
   const midnight = startOfDay(dayMs)
   const times = Array.from({ length: count }, () =>
     midnight + Math.floor((fromHour + random() * (toHour - fromHour)) * 3600) * 1000)
   times.sort((a, b) => a - b)
   for (const at of times) {
-    recordPayment(db, {
+    const receipt = recordPayment(db, {
       shopId,
       at,
       discountPercent,
       cents: 300 + Math.floor(random() * 8501),
       payType: random() < 0.55 ? PAY_WECHAT : PAY_ALIPAY,
+      nickname: sampleNickname(random),
     }, random)
+    if (!past) continue
+    const fate = random()
+    if (fate < 0.12) refundReceipt(db, shopId, receipt.id, at + 3600_000)
+    else if (fate < 0.2) db.prepare('UPDATE receipt SET status = ? WHERE id = ?').run(RECEIPT.NO_REFUND, receipt.id)
   }
 }
 
@@ -63,7 +75,7 @@ const seedReceipts: SeedModule = ({ db, now }) => {
   for (const shop of storeShops(db)) {
     for (let day = startOfMonth(now, -MONTHS_BACK); day < yesterday; day = startOfDay(day, 1)) {
       const random = randomOfDay(day, shop.id)
-      sampleReceipts(db, shop.id, shop.discount, day, between(random, 0, 3), 9, 21, random)
+      sampleReceipts(db, shop.id, shop.discount, day, between(random, 0, 3), 9, 20, random, true)
     }
     sampleReceipts(db, shop.id, shop.discount, yesterday, 4, 14, 19)
   }

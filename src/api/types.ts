@@ -70,7 +70,14 @@ export interface Receipt {
   earnings_money: number | string
   rs_sn: string
   pay_sn: string
+  /** the payment's time, or the refund's in a list of refunds */
   updated_at: string
+  /** as `updated_at`, under the name the offline orders read */
+  created_at?: string
+  /** paying customer's name */
+  nickname?: string
+  /** 4: the receipt offers no refund */
+  status?: number | string
 }
 
 export interface ReceiptTotals {
