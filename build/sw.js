@@ -1,7 +1,6 @@
 /* The service worker of the web app: keeps the application's shell and its assets so the app
    opens offline, and never keeps an answer of the back office. A new build installs beside the
    running one and takes over at the next start, or when the app asks it to. */
-/* global self, caches, fetch, Response, URL */
 const BUILD = self.__BUILD__
 const SHELL = self.__SHELL__
 const CACHE = `morvela-${BUILD.version}-${BUILD.build}`
