@@ -8,7 +8,8 @@ import { seedShopId } from './shops.ts'
 
 export const seedStaffPhone = (n: number) => `139500000${String(n).padStart(2, '0')}`
 
-const DAY = 86_400_000
+// Past the ids other areas give their demo accounts by hand.
+const FIRST_STAFF_ID = 501
 
 /** The store's roles: name, days before today it was made, its permissions. */
 const ROLES: [string, number, readonly number[]][] = [
@@ -40,7 +41,7 @@ let cached: { password: string, hash: string } | undefined
 const seedStaff: SeedModule = ({ db, now, password }) => {
   if (cached?.password !== password) cached = { password, hash: hashPasswordSync(password) }
   const shopId = seedShopId(STORE_TYPE)
-  const at = (days: number, minutes: number) => formatLocalTime(startOfDay(now, 0) - days * DAY + (9 * 60 + minutes) * 60_000)
+  const at = (days: number, minutes: number) => formatLocalTime(startOfDay(now, -days) + (9 * 60 + minutes) * 60_000)
   const addRole = db.prepare('INSERT INTO role (shop_id, name, created_at) VALUES (?, ?, ?)')
   const grant = db.prepare('INSERT INTO role_permission (role_id, permission_id) VALUES (?, ?)')
   const roleIds = ROLES.map(([name, days, permissions], i) => {
@@ -49,11 +50,11 @@ const seedStaff: SeedModule = ({ db, now, password }) => {
     return id
   })
   const addStaff = db.prepare(`
-    INSERT INTO user (phone, password_hash, shop_id, is_staff, user_name, role_id, status, created_at)
-    VALUES (?, ?, ?, 1, ?, ?, ?, ?)
+    INSERT INTO user (id, phone, password_hash, shop_id, is_staff, user_name, role_id, status, created_at)
+    VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?)
   `)
   STAFF_ROWS.forEach(([name, role, days, enabled], i) => {
-    addStaff.run(seedStaffPhone(i + 1), cached!.hash, shopId, name, roleIds[role],
+    addStaff.run(FIRST_STAFF_ID + i, seedStaffPhone(i + 1), cached!.hash, shopId, name, roleIds[role],
       enabled ? STAFF.NORMAL : STAFF.DISABLED, at(days, 13 + i * 17))
   })
 }

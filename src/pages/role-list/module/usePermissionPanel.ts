@@ -1,5 +1,6 @@
 import { shallowRef, triggerRef } from 'vue'
 import type { Permission } from '@/api/menu'
+import { onBackPress } from '@/platform/pageStack'
 import { confirmPanel, dismissPanel, openPanel, resetPanel, tapPermission, type Panel, type TreeGroup } from '../permissionTree'
 
 /** The permission panel of the role editor: one group at a time, from the bottom. */
@@ -12,6 +13,18 @@ export function usePermissionPanel() {
     triggerRef(panel)
   }
 
+  const close = () => {
+    change(dismissPanel)
+    panel.value = null
+  }
+
+  // The back key closes an open panel first, as its close icon does.
+  onBackPress(() => {
+    if (!panel.value) return false
+    close()
+    return true
+  })
+
   return {
     panel,
     open: (group: TreeGroup) => (panel.value = openPanel(group)),
@@ -22,9 +35,6 @@ export function usePermissionPanel() {
       panel.value = null
     },
     /** the close icon: the group keeps its selection */
-    close() {
-      change(dismissPanel)
-      panel.value = null
-    },
+    close,
   }
 }
