@@ -8,7 +8,9 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { MAX_UPLOAD_BYTES, registerCommon } from './api/common.ts'
 import { fail } from './api/envelope.ts'
+import { registerMenu } from './api/menu.ts'
 import { registerOrder } from './api/order.ts'
+import { registerRole } from './api/role.ts'
 import { registerShop } from './api/shop.ts'
 import { registerUser } from './api/user.ts'
 import { settingsFromEnv } from './config.ts'
@@ -126,6 +128,8 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerCommon(app, ctx)
   registerShop(app, ctx)
   registerOrder(app, ctx)
+  registerRole(app, ctx)
+  registerMenu(app, ctx)
   registerPages(app, ctx)
   if (demo) registerDev(app, ctx, startOffer)
 
