@@ -23,6 +23,7 @@ import { createRealtime } from './realtime.ts'
 import type { ChannelServer, Realtime } from './realtime.ts'
 import { Refusal } from './refusal.ts'
 import { WindowCounter } from './limits.ts'
+import { registerHeaders } from './headers.ts'
 import { loadSecret } from './secret.ts'
 import { SMS_LIMITS, SmsCodes } from './sms.ts'
 import { SIGN_IN_LIMITS } from './api/user.ts'
@@ -148,6 +149,7 @@ export function createServer(options: ServerOptions): MorvelaServer {
   if (demo) registerDev(app, ctx, startOffer)
 
   const staticDir = options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? resolve(options.staticDir) : null
+  registerHeaders(app, { staticDir })
   if (staticDir) app.register(fastifyStatic, { root: staticDir, wildcard: true })
 
   app.setNotFoundHandler((request, reply) => {
