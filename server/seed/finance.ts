@@ -27,7 +27,8 @@ const NICKNAMES = ['张小凡', '李思雨', '王大锤', '陈晨', '刘洋', '�
 
 /**
  * The service's withdrawal settings; a withdrawal record, with the card of the time, for each
- * withdrawal the ledger holds (the older ones paid, the last days' ones under review); cards for
+ * withdrawal the ledger holds (the older ones paid; each shop's last one and
+ * the last days' ones under review); cards for
  * some shops; and some forty fans of each store who began to follow it over the last months.
  */
 const seedFinance: SeedModule = ({ db, now }) => {
@@ -44,12 +45,13 @@ const seedFinance: SeedModule = ({ db, now }) => {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
   `)
   const link = db.prepare('UPDATE account_change SET ref = ? WHERE id = ?')
+  const latest = new Map(changes.map(c => [c.shop_id, c.id]))
   for (const change of changes) {
     const shop = SEED_SHOPS.find(s => seedShopId(s.type) === change.shop_id)
     const card = SEED_CARDS[shop?.type ?? 0] ?? { ...FORMER_CARD, bank_user: shop?.shopkeeper ?? '' }
     const debit = -change.amount_cents
     const fee = debit > 2 * DEFAULT_CONFIG.feeValue ? DEFAULT_CONFIG.feeValue : 0
-    const paid = change.created_at < reviewedBefore
+    const paid = change.created_at < reviewedBefore && latest.get(change.shop_id) !== change.id
     const reviewed = paid ? formatLocalTime(new Date(change.created_at.replace(' ', 'T')).getTime() + 86_400_000) : null
     const { lastInsertRowid } = addWithdrawal.run(change.shop_id, debit - fee, fee, paid ? WITHDRAWAL.PAID : WITHDRAWAL.PENDING,
       card.bank_name, card.bank_num, card.bank_user, change.created_at, reviewed)

@@ -2,7 +2,7 @@ import { computed, reactive, shallowRef } from 'vue'
 import { isOk } from '@/api/ajax'
 import { getPhoneNum, getWithdrawConfig, setWithdraw, type BankInfo, type WithdrawConfig } from '@/api/money'
 import { error, success } from '@/common/tools'
-import { navigateBack, navigateTo } from '@/platform/pageStack'
+import { navigateBack, navigateTo, onPageHide, onPageShow } from '@/platform/pageStack'
 import { emit, useBus } from '@/shell/bus'
 import { useLater } from '@/shell/later'
 import { PAGES, pageUrl } from '@/shell/pages'
@@ -19,6 +19,11 @@ export function usePutInBalance() {
   const fee = computed(() => withdrawFee(config, amount.value))
   const later = useLater()
   let busy = false
+  // A late step is for this form only while it is the page on top.
+  let onTop = true
+  onPageShow(() => (onTop = true))
+  onPageHide(() => (onTop = false))
+  const whileOnTop = (step: () => void) => later(() => onTop && step())
   // After a withdrawal has been taken the form only waits to leave.
   let done = false
 
@@ -52,7 +57,7 @@ export function usePutInBalance() {
     Object.assign(bank, EMPTY_BANK, res.data)
     if (!bank.bank_num) {
       error('银行卡尚未绑定')
-      later(() => void navigateTo(pageUrl(PAGES.bindBankCard)))
+      whileOnTop(() => void navigateTo(pageUrl(PAGES.bindBankCard)))
     }
   }
 
@@ -72,7 +77,7 @@ export function usePutInBalance() {
     done = true
     success(res.msg)
     emit('startWaterList', {})
-    later(() => navigateBack())
+    whileOnTop(() => navigateBack())
   }
 
   void loadConfig()
