@@ -74,4 +74,12 @@ describe('the account overview', () => {
     expect(w.findAll('[data-test="change"]')).toHaveLength(2)
     expect(calls('money/list').map(c => c.data.page)).toEqual([1, 1])
   })
+
+  it('offers the card change and the withdrawal once a card has been bound', async () => {
+    const w = await mountPage(0, [])
+    fake.net.envelope('money/total', 1, { ...TOTALS, is_binding: 1 })
+    emit('updateBank', {})
+    await flushPromises()
+    expect(w.findAll('.account__entry').map(e => e.text())).toEqual(['修改银行卡', '申请结算'])
+  })
 })

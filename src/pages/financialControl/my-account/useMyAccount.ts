@@ -50,6 +50,8 @@ export function useMyAccount() {
   void loadTotals()
   void changes.loadNext()
   useBus('startWaterList', reload)
+  // A card bound from here changes the entries the overview offers.
+  useBus('updateBank', () => void loadTotals())
 
   return {
     totals,
