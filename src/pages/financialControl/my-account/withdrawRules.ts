@@ -7,7 +7,8 @@ const cents = (yuan: number) => Math.round(yuan * 100)
 
 /** An amount as the field may show it: at most two decimals, no needless zeros in front. */
 function tidy(text: string): string {
-  const [whole = '', ...rest] = text.replace(/[^\d.]/g, '').split('.')
+  // Some keyboards type the decimal point as a comma.
+  const [whole = '', ...rest] = text.replace(/[,，]/g, '.').replace(/[^\d.]/g, '').split('.')
   const head = whole.replace(/^0+(?=\d)/, '')
   if (rest.length === 0) return head
   return `${head === '' ? '0' : head}.${rest.join('').slice(0, 2)}`
