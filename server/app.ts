@@ -9,6 +9,8 @@ import fastifyStatic from '@fastify/static'
 import { MAX_UPLOAD_BYTES, registerCommon } from './api/common.ts'
 import { fail } from './api/envelope.ts'
 import { registerMenu } from './api/menu.ts'
+import { registerMember } from './api/member.ts'
+import { registerMoney } from './api/money.ts'
 import { registerOrder } from './api/order.ts'
 import { registerRole } from './api/role.ts'
 import { registerShop } from './api/shop.ts'
@@ -145,6 +147,8 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerOrder(app, ctx)
   registerRole(app, ctx)
   registerMenu(app, ctx)
+  registerMoney(app, ctx)
+  registerMember(app, ctx)
   registerPages(app, ctx)
   if (demo) registerDev(app, ctx, startOffer)
 
