@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { MAX_UPLOAD_BYTES, registerCommon } from './api/common.ts'
 import { fail } from './api/envelope.ts'
+import { registerFreight } from './api/freight.ts'
 import { registerOrder } from './api/order.ts'
 import { registerShop } from './api/shop.ts'
 import { registerUser } from './api/user.ts'
@@ -16,6 +17,7 @@ import type { Context } from './context.ts'
 import { prepareDb } from './db.ts'
 import { registerDev } from './dev.ts'
 import { isLoopbackOrigin } from './loopback.ts'
+import { registerMapService } from './map/translate.ts'
 import { registerPages } from './pages.ts'
 import { createRealtime } from './realtime.ts'
 import type { ChannelServer, Realtime } from './realtime.ts'
@@ -126,6 +128,8 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerCommon(app, ctx)
   registerShop(app, ctx)
   registerOrder(app, ctx)
+  registerFreight(app, ctx)
+  registerMapService(app, ctx)
   registerPages(app, ctx)
   if (demo) registerDev(app, ctx, startOffer)
 
