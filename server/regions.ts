@@ -40,7 +40,7 @@ let freight: { places: Map<number, Place>, children: Map<number, number[]> } | n
  * shop region tree, from the province down; null otherwise.
  */
 export function shopRegionNames(ids: readonly number[]): string[] | null {
-  shopTree ??= readTree('shop.json')
+  shopTree ??= readTree('shop-regions.json')
   shopPlaces ??= indexOf(shopTree)
   if (ids.length !== 4) return null
   const names: string[] = []
@@ -56,7 +56,7 @@ export function shopRegionNames(ids: readonly number[]): string[] | null {
 
 /** The ids of province, city, district and street named so, when the names make such a path. */
 export function shopRegionIds(names: readonly string[]): number[] | null {
-  shopTree ??= readTree('shop.json')
+  shopTree ??= readTree('shop-regions.json')
   const ids: number[] = []
   let level: TreeNode[] | undefined = shopTree
   for (const name of names) {
@@ -70,7 +70,7 @@ export function shopRegionIds(names: readonly string[]): number[] | null {
 
 function freightTree() {
   if (!freight) {
-    const tree = readTree('freight.json')
+    const tree = readTree('freight-regions.json')
     freight = {
       places: indexOf(tree),
       children: new Map(tree.map(p => [p.value, (p.children ?? []).map(c => c.value)])),
