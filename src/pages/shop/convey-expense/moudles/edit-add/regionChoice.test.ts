@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FreightProvince } from '@/common/regions'
+import type { FreightProvince } from '@/common/regionTree'
 import { compress, expand, groupState, placesOf, summaryOf, toggleGroup } from './regionChoice'
 
 const TREE: FreightProvince[] = [

@@ -1,4 +1,4 @@
-import type { FreightProvince } from '@/common/regions'
+import type { FreightProvince } from '@/common/regionTree'
 
 // The places of a freight rule. A rule names whole provinces by the province's value and parts
 // of a province by the values of its cities; a province without cities is a place of its own.

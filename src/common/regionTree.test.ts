@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import freightText from '@/static/regions/freight-regions.json?raw'
 import shopText from '@/static/regions/shop-regions.json?raw'
-import { prepareShopRegions, type FreightProvince, type ShippedRegion } from './regions'
+import { prepareShopRegions, type FreightProvince, type ShippedRegion } from './regionTree'
 
 const shop = JSON.parse(shopText) as ShippedRegion[]
 const freight = JSON.parse(freightText) as FreightProvince[]
