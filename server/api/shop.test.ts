@@ -81,6 +81,13 @@ describe('shop/info and shop/set_info', () => {
     expect((await t.callAs(store, 'shop/info')).data).toEqual(before)
   })
 
+  it('keeps a name longer than the limit that the shop already has, and refuses a new one', async () => {
+    const before = (await t.callAs(store, 'shop/info')).data as Shop
+    expect([...String(before.shop_name)].length).toBeGreaterThan(15)
+    expect(await t.callAs(store, 'shop/set_info', { ...before, pay_voice: 0 })).toMatchObject({ code: 1 })
+    expect(await t.callAs(store, 'shop/set_info', { ...before, shop_name: `${before.shop_name}!` })).toMatchObject({ code: 0, msg: '店铺名称最多15个字' })
+  })
+
   it('takes a region path and a category pair by their ids, naming them itself', async () => {
     const saved = await t.callAs(store, 'shop/set_info', {
       province_id: 11, city_id: 1101, area_id: 110101, street_id: 110101001, city_name: '北京',

@@ -70,9 +70,10 @@ export const MAX_SHOP_NAME = 15
 const ID = { min: 0, max: 999_999_999, integer: true }
 const REGION_FIELDS = ['province_id', 'city_id', 'area_id', 'street_id'] as const
 
-function limited(fields: Fields, name: string, label: string, max: number): string | undefined {
+/** A text field within `max` characters; a value the record already holds is kept as it is, set before the limit held. */
+function limited(fields: Fields, name: keyof ShopRecord, label: string, max: number, current: ShopRecord): string | undefined {
   const value = textField(fields, name, `${label}格式不正确`)
-  if (value !== undefined && [...value].length > max) throw new Refusal(`${label}最多${max}个字`)
+  if (value !== undefined && value !== current[name] && [...value].length > max) throw new Refusal(`${label}最多${max}个字`)
   return value
 }
 
@@ -115,20 +116,20 @@ type Changes = Record<string, string | number>
  * The fields of the shop record a save changes, each checked; `id` and `type` are not the
  * shop's to change and unknown fields are left alone. A field of the wrong type is refused.
  */
-function changesOf(fields: Fields, request: FastifyRequest): Changes {
+function changesOf(fields: Fields, request: FastifyRequest, current: ShopRecord): Changes {
   const changes: Changes = {}
   const set = (name: string, value: string | number | undefined) => {
     if (value !== undefined) changes[name] = value
   }
-  const name = limited(fields, 'shop_name', '店铺名称', MAX_SHOP_NAME)
+  const name = limited(fields, 'shop_name', '店铺名称', MAX_SHOP_NAME, current)
   if (name === '') throw new Refusal('请输入店铺名称')
   set('shop_name', name)
   const phone = textField(fields, 'shop_phone', '请输入正确手机')
   if (phone !== undefined && !SHOP_PHONE.test(phone)) throw new Refusal('请输入正确手机')
   set('shop_phone', phone)
-  set('shopkeeper', limited(fields, 'shopkeeper', '店主姓名', 20))
-  set('license_sn', limited(fields, 'license_sn', '营业执照编号', 30))
-  set('address', limited(fields, 'address', '店铺详细地址', 100))
+  set('shopkeeper', limited(fields, 'shopkeeper', '店主姓名', 20, current))
+  set('license_sn', limited(fields, 'license_sn', '营业执照编号', 30, current))
+  set('address', limited(fields, 'address', '店铺详细地址', 100, current))
   set('discount', numberField(fields, 'discount', '让利比例不正确', { min: 0, max: 100 }))
   set('lon', numberField(fields, 'lon', '店铺位置不正确', { min: -180, max: 180 }))
   set('lat', numberField(fields, 'lat', '店铺位置不正确', { min: -90, max: 90 }))
@@ -154,7 +155,9 @@ export function registerShop(app: FastifyInstance, ctx: Context): void {
   operation(app, ctx, 'shop/class', () => ok(SHOP_CLASSES))
 
   operation(app, ctx, 'shop/set_info', ({ session, fields, request }) => {
-    const changes = changesOf(fields, request)
+    const shop = findShop(ctx, session.shopId)
+    if (!shop) return fail('店铺不存在')
+    const changes = changesOf(fields, request, shop)
     const names = Object.keys(changes)
     if (names.length > 0) {
       // Column names come from the fixed lists above, never from the request.
