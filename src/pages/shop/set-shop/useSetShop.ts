@@ -1,4 +1,4 @@
-import { computed, reactive, shallowRef, toRaw, type Ref } from 'vue'
+import { computed, onScopeDispose, reactive, shallowRef, toRaw, type Ref } from 'vue'
 import { isOk } from '@/api/ajax'
 import { gdToTx } from '@/api/common'
 import { setShopInfo } from '@/api/shop'
@@ -74,7 +74,7 @@ export function useSetShop(parts: SetShopParts) {
   // The tree is a chunk of its own: fetched at once, prepared in its turn.
   const shipped = loadShopRegions().catch(() => null)
   const ready = (async () => {
-    await askPermissions()
+    await askPermissions().catch(() => undefined)
     const tree = await shipped
     if (tree) regions.value = prepareShopRegions(tree)
     if (await loadShopInfoInto(record)) {
@@ -166,6 +166,9 @@ export function useSetShop(parts: SetShopParts) {
     emit('updateShopInfo')
     later(() => navigateBack())
   }
+
+  // A chooser left open over a screen that has gone would stand over the next one.
+  onScopeDispose(() => void locationChooser.get().close())
 
   // The top-most overlay closes first; with none open the page goes back.
   onBackPress(() => {
