@@ -162,6 +162,7 @@ try {
     pay_to_receipt_row: await payToRow(app),
     append_20_to_5000_with_balances: appendCost(),
     card_issuer_lookup: cardIssuerBench(),
+    region_trees: await (await import('./regions.ts')).regionTrees(app),
   }
   writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`)
   console.log(JSON.stringify(results, null, 2))

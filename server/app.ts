@@ -11,6 +11,7 @@ import { fail } from './api/envelope.ts'
 import { registerMenu } from './api/menu.ts'
 import { registerMember } from './api/member.ts'
 import { registerMoney } from './api/money.ts'
+import { registerFreight } from './api/freight.ts'
 import { registerOrder } from './api/order.ts'
 import { registerRole } from './api/role.ts'
 import { registerShop } from './api/shop.ts'
@@ -20,6 +21,7 @@ import type { Context } from './context.ts'
 import { prepareDb } from './db.ts'
 import { registerDev } from './dev.ts'
 import { isLoopbackOrigin } from './loopback.ts'
+import { registerMapService } from './map/translate.ts'
 import { registerPages } from './pages.ts'
 import { createRealtime } from './realtime.ts'
 import type { ChannelServer, Realtime } from './realtime.ts'
@@ -149,6 +151,8 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerMenu(app, ctx)
   registerMoney(app, ctx)
   registerMember(app, ctx)
+  registerFreight(app, ctx)
+  registerMapService(app, ctx)
   registerPages(app, ctx)
   if (demo) registerDev(app, ctx, startOffer)
 
