@@ -10,6 +10,7 @@ import { MAX_UPLOAD_BYTES, registerCommon } from './api/common.ts'
 import { fail } from './api/envelope.ts'
 import { registerOrder } from './api/order.ts'
 import { registerShop } from './api/shop.ts'
+import { registerTeam } from './api/team.ts'
 import { registerUser } from './api/user.ts'
 import { settingsFromEnv } from './config.ts'
 import type { Context } from './context.ts'
@@ -125,6 +126,7 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerUser(app, ctx)
   registerCommon(app, ctx)
   registerShop(app, ctx)
+  registerTeam(app, ctx)
   registerOrder(app, ctx)
   registerPages(app, ctx)
   if (demo) registerDev(app, ctx, startOffer)
