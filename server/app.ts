@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static'
 import { MAX_UPLOAD_BYTES, registerCommon } from './api/common.ts'
 import { fail } from './api/envelope.ts'
 import { registerOrder } from './api/order.ts'
+import { registerPromotion } from './api/promotion.ts'
 import { registerShop } from './api/shop.ts'
 import { registerTeam } from './api/team.ts'
 import { registerUser } from './api/user.ts'
@@ -127,6 +128,7 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerCommon(app, ctx)
   registerShop(app, ctx)
   registerTeam(app, ctx)
+  registerPromotion(app, ctx)
   registerOrder(app, ctx)
   registerPages(app, ctx)
   if (demo) registerDev(app, ctx, startOffer)
