@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { MAX_UPLOAD_BYTES, registerCommon } from './api/common.ts'
 import { fail } from './api/envelope.ts'
+import { registerMoney } from './api/money.ts'
 import { registerOrder } from './api/order.ts'
 import { registerPromotion } from './api/promotion.ts'
 import { registerShop } from './api/shop.ts'
@@ -130,6 +131,7 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerTeam(app, ctx)
   registerPromotion(app, ctx)
   registerOrder(app, ctx)
+  registerMoney(app, ctx)
   registerPages(app, ctx)
   if (demo) registerDev(app, ctx, startOffer)
 

@@ -5,6 +5,7 @@ import { balanceOf } from '../ledger.ts'
 import { yuan } from '../money.ts'
 import { STORE_TYPE } from '../shopTypes.ts'
 import { absoluteUrl, fail, ok, operation, text } from './envelope.ts'
+import { recentEarnings } from './money.ts'
 import type { Fields } from './envelope.ts'
 
 export interface ShopRecord {
@@ -135,7 +136,7 @@ export function registerShop(app: FastifyInstance, ctx: Context): void {
       withdraw_money: yuan(summary?.withdraw_cents ?? 0),
       offline_money: yuan(summary?.offline_cents ?? 0),
       on_line_money: yuan(summary?.on_line_cents ?? 0),
-      earnings_money: yuan(summary?.earnings_cents ?? 0),
+      earnings_money: yuan(recentEarnings(ctx.db, session.shopId, ctx.now())),
       recom_num: summary?.recom_num ?? 0,
       level_name: LEVEL_NAMES[session.shopType] ?? '会员',
       type: session.shopType,
