@@ -13,6 +13,11 @@ async function toast(page: Page, text: string) {
   await page.locator('.van-toast').filter({ hasText: text }).waitFor()
 }
 
+/** Resolves once the back office has answered this operation. */
+function answered(page: Page, path: string) {
+  return page.waitForResponse(r => r.url().endsWith(`/shopApi/${path}`))
+}
+
 /** A screenshot once the pushed page has slid in. */
 async function shot(page: Page, path: string) {
   await page.waitForFunction(() => document.getAnimations().every(a => a.playState !== 'running'))
@@ -47,10 +52,11 @@ describe('team management', () => {
     assert.deepEqual(await members.locator('.member__badge').evaluateAll(els => els.map(e => e.getAttribute('alt'))), ['分销商', '分销商', '分销商'])
     await shot(page, '/tmp/shot-team.png')
 
+    const streets = answered(page, 'shop/accredit-get')
     await members.filter({ hasText: '上清寺' }).getByRole('button').click()
     const county = await pageOf(page, 'pages/develop-earnings/team-manage-module/county-manage')
     const region = county.locator('[data-test="region"]')
-    await page.waitForLoadState('networkidle')
+    await streets
     assert.match(await region.innerText(), /省、市、区、街道/)
     await region.click()
     const sheet = page.locator('.streets')
@@ -85,9 +91,12 @@ describe('team management', () => {
     await signIn(app, page, phoneOf(4))
     const team = await openTeam(page)
     assert.equal(await team.locator('[data-test="member"]').count(), 8)
+    const figures = answered(page, 'shop/get-set')
     await team.locator('[data-test="member"]').filter({ hasText: 'Morvela药房(七星岗店)' }).getByRole('button').click()
     const store = await pageOf(page, 'pages/develop-earnings/team-manage-module/distributors-manage')
-    await page.waitForLoadState('networkidle')
+    await figures
+    // the answer has been taken in before anything is typed
+    await page.evaluate(() => new Promise(requestAnimationFrame))
     await store.getByPlaceholder('请输入每日营业额').fill('1288.5')
     await store.getByPlaceholder('请输入锁客人数').fill('36')
     await shot(page, '/tmp/shot-figures.png')
