@@ -8,9 +8,11 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { MAX_UPLOAD_BYTES, registerCommon } from './api/common.ts'
 import { fail } from './api/envelope.ts'
+import { registerMenu } from './api/menu.ts'
 import { registerMoney } from './api/money.ts'
 import { registerOrder } from './api/order.ts'
 import { registerPromotion } from './api/promotion.ts'
+import { registerRole } from './api/role.ts'
 import { registerShop } from './api/shop.ts'
 import { registerTeam } from './api/team.ts'
 import { registerUser } from './api/user.ts'
@@ -23,7 +25,10 @@ import { registerPages } from './pages.ts'
 import { createRealtime } from './realtime.ts'
 import type { ChannelServer, Realtime } from './realtime.ts'
 import { Refusal } from './refusal.ts'
-import { SmsCodes } from './sms.ts'
+import { WindowCounter } from './limits.ts'
+import { loadSecret } from './secret.ts'
+import { SMS_LIMITS, SmsCodes } from './sms.ts'
+import { SIGN_IN_LIMITS } from './api/user.ts'
 
 export interface ServerOptions {
   dataDir: string
@@ -39,6 +44,7 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream
   seedPassword?: string
   sessionTtlHours?: number
+  sessionIdleHours?: number
   smsCodeTtlMinutes?: number
   smsIntervalSeconds?: number
   /** Clock in milliseconds, replaceable so expiry can be tested without waiting. */
@@ -90,12 +96,22 @@ export function createServer(options: ServerOptions): MorvelaServer {
     realtime,
     uploadsDir,
     seedPassword,
-    sessionTtlHours: options.sessionTtlHours ?? env.sessionTtlHours,
+    session: {
+      ttlHours: options.sessionTtlHours ?? env.sessionTtlHours,
+      idleHours: options.sessionIdleHours ?? env.sessionIdleHours,
+    },
+    limits: {
+      signInByPhone: new WindowCounter(SIGN_IN_LIMITS.perPhone, SIGN_IN_LIMITS.windowMs),
+      signInByClient: new WindowCounter(SIGN_IN_LIMITS.perClient, SIGN_IN_LIMITS.windowMs),
+      smsByPhone: new WindowCounter(SMS_LIMITS.perPhone, SMS_LIMITS.windowMs),
+      smsByClient: new WindowCounter(SMS_LIMITS.perClient, SMS_LIMITS.windowMs),
+    },
     offer: { version: startOffer },
     sms: new SmsCodes(db, {
       codeTtlMinutes: options.smsCodeTtlMinutes ?? env.smsCodeTtlMinutes,
       intervalSeconds: options.smsIntervalSeconds ?? env.smsIntervalSeconds,
       keepInbox: demo,
+      secret: loadSecret(dataDir),
     }, now),
   }
 
@@ -132,6 +148,8 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerPromotion(app, ctx)
   registerOrder(app, ctx)
   registerMoney(app, ctx)
+  registerRole(app, ctx)
+  registerMenu(app, ctx)
   registerPages(app, ctx)
   if (demo) registerDev(app, ctx, startOffer)
 

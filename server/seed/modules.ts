@@ -3,5 +3,6 @@
 export { default as s10_shops } from './shops.ts'
 export { default as s20_ledger } from './ledger.ts'
 export { default as s30_receipts } from './receipts.ts'
-export { default as s40_team } from './team.ts'
-export { default as s50_withdrawals } from './withdrawals.ts'
+export { default as s40_staff } from './staff.ts'
+export { default as s50_team } from './team.ts'
+export { default as s60_withdrawals } from './withdrawals.ts'
