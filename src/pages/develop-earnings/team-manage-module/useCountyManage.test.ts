@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { stack } from '@/platform/pageStack'
+import { pressBack, stack } from '@/platform/pageStack'
 import { openPage } from '@/platform/testing/openPage'
 import { useFakePlatform } from '@/platform/testing/setup'
 import { PAGES } from '@/shell/pages'
@@ -78,6 +78,18 @@ describe('street authorisation screen', () => {
     expect(api.popup.value).toBe(false)
     expect(fake.feedback.toasts).toEqual([{ text: '暂无可设置街道', icon: 'none', duration: 2000 }])
     expect(api.state.loaded).toBe(false)
+  })
+
+  it('closes the open list with the back key before leaving', async () => {
+    fake.net.envelope('shop/accredit-get', 1, { district: THREE() })
+    const api = await open()
+    await vi.runAllTimersAsync()
+    api.openPopup()
+    expect(api.popup.value).toBe(true)
+    pressBack()
+    expect([api.popup.value, stack.value.at(-1)?.path]).toEqual([false, PAGES.countyManage])
+    pressBack()
+    expect(stack.value.at(-1)?.path).toBe(PAGES.teamManage)
   })
 
   it('shows a refused save and stays', async () => {
