@@ -9,9 +9,14 @@ export function error(text: string): void {
   feedback.get().toast({ text, icon: 'error', mask: true, duration: TOAST_MS })
 }
 
-/** Success toast: masked, a toast's time. */
-export function success(text: string): void {
-  feedback.get().toast({ text, icon: 'success', mask: true, duration: TOAST_MS })
+/** Success toast: masked, a toast's time unless a screen asks for longer. */
+export function success(text: string, duration = TOAST_MS): void {
+  feedback.get().toast({ text, icon: 'success', mask: true, duration })
+}
+
+/** Plain toast, without an icon: a remark that asks nothing of the user. */
+export function notice(text: string, duration = TOAST_MS): void {
+  feedback.get().toast({ text, icon: 'none', duration })
 }
 
 export function showLoading(): void {
