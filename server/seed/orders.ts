@@ -74,6 +74,15 @@ const phoneOf = (random: () => number) => `1${pick(random, ['38', '39', '58', '7
 /** A moment between `from` and `to`, `share` of the way. */
 const along = (from: number, to: number, share: number) => from + Math.floor((to - from) * share / 1000) * 1000
 
+/** The same moment moved into shop hours (8:00 to 22:00) of its day, unless that lies after `now`. */
+function daytime(at: number, now: number): number {
+  const d = new Date(at)
+  const hour = d.getHours()
+  if (hour >= 8 && hour < 22) return at
+  d.setHours(hour < 8 ? hour + 9 : hour - 8)
+  return d.getTime() < now ? d.getTime() : at
+}
+
 /** What becomes of a paid order in the demo: its final status, by its place in the list (0 the newest). */
 function fateOf(kind: OrderKind, i: number): number {
   const { UNPAID, TO_SHIP, SHIPPED, DONE, CLOSED, TO_PICK_UP } = ORDER_STATUS
@@ -169,7 +178,7 @@ function seedShopOrders(db: Database, shopId: number, now: number, counts: Recor
   const random = seededRandom(Number(formatDay(now).replaceAll('-', '')) * 13 + shopId)
   for (const kind of [ORDER_KIND.ORDINARY, ORDER_KIND.PURCHASE, ORDER_KIND.BEAN] as const) {
     const turns = new Map<number, number>()
-    const times = Array.from({ length: counts[kind] }, (_, i) => now - 20 * MINUTE - i * 16 * HOUR - between(random, 0, 6 * 60) * MINUTE)
+    const times = Array.from({ length: counts[kind] }, (_, i) => daytime(now - 20 * MINUTE - i * 16 * HOUR - between(random, 0, 6 * 60) * MINUTE, now))
     // Oldest first, so that numbers run with time; each keeps its place in the newest-first list.
     for (let i = times.length - 1; i >= 0; i--) playOrder(db, shopId, kind, i, times[i], now, random, turns)
   }

@@ -14,6 +14,11 @@ export function success(text: string): void {
   feedback.get().toast({ text, icon: 'success', mask: true, duration: TOAST_MS })
 }
 
+/** Plain toast without an icon (a check a form fails): masked, a toast's time. */
+export function toast(text: string): void {
+  feedback.get().toast({ text, icon: 'none', mask: true, duration: TOAST_MS })
+}
+
 export function showLoading(): void {
   feedback.get().showLoading(LOADING_TEXT, true)
 }
