@@ -71,8 +71,12 @@ const RETURN_REASONS = ['商品破损', '与描述不符', '质量问题', '发�
 const pick = <T>(random: () => number, list: readonly T[]): T => list[Math.floor(random() * list.length)]
 const phoneOf = (random: () => number) => `1${pick(random, ['38', '39', '58', '77', '86', '99'])}${String(between(random, 0, 99999999)).padStart(8, '0')}`
 
-/** A moment between `from` and `to`, `share` of the way. */
-const along = (from: number, to: number, share: number) => from + Math.floor((to - from) * share / 1000) * 1000
+/** A moment between `from` and `to`, `share` of the way, in shop hours where it can be. */
+function along(from: number, to: number, share: number): number {
+  const at = from + Math.floor((to - from) * share / 1000) * 1000
+  const day = daytime(at, to)
+  return day > from ? day : at
+}
 
 /** The same moment moved into shop hours (8:00 to 22:00) of its day, unless that lies after `now`. */
 function daytime(at: number, now: number): number {

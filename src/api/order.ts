@@ -15,6 +15,9 @@ export interface ReceiptQuery {
   rs_sn?: string
 }
 
+/** A page of receipts; the lists of offline orders read the page it serves. */
+export type ReceiptPage = PagedList<Receipt> & { page?: number | string }
+
 /** 1 ordinary (mall) orders, 2 purchase orders, 3 welfare-bean orders. */
 export type OrderKind = 1 | 2 | 3
 
@@ -196,6 +199,6 @@ export const setRefundAudit = operation<unknown, { refund_id: number | string, r
 export const setRefundAffirm = operation<unknown, { refund_id: number | string }>('order/return-affirm')
 export const getShopClearingList = operation<NumberedPage<ClearingRow>, MallQuery>('order/clearing-list')
 export const getShopClearingTotal = operation<ClearingTotals, Record<string, never>>('order/clearing-total')
-export const getShopOrderList = operation<PagedList<Receipt>, ReceiptQuery>('order/shop-list')
+export const getShopOrderList = operation<ReceiptPage, ReceiptQuery>('order/shop-list')
 export const setReturnPayOrder = operation<unknown, { order_id: number | string }>('order/return-pay')
 export const getShopOrderTotal = operation<ReceiptTotals, ReceiptQuery>('order/shop-total')
