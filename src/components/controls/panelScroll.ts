@@ -16,3 +16,9 @@ export function usePanelScroll(anchor: Readonly<Ref<HTMLElement | null>>, open: 
     })
   }, { flush: 'pre' })
 }
+
+/** Back to the top of the page that holds `anchor` (a list that starts again from its first page). */
+export function scrollPageTop(anchor: HTMLElement | null): void {
+  const frame = anchor?.closest<HTMLElement>('.page-frame')
+  if (frame) frame.scrollTop = 0
+}
