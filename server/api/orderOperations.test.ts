@@ -100,6 +100,11 @@ describe('order/list', () => {
     expect(since.length).toBeGreaterThan(ofDay.length)
   })
 
+  it('lists the order a demo customer places now first, awaiting shipping', async () => {
+    const placed = (await t.dev('order', { phone: '13800000005' })).data as { id: number, order_sn: string }
+    expect(await first('order/list', { order_type: 1 })).toMatchObject({ id: placed.id, order_sn: placed.order_sn, order_status: 2, created_at: formatLocalTime(NOON) })
+  })
+
   it.each([
     [{ order_type: 4 }, '订单类型不正确'],
     [{ order_type: 1, order_status: '2 OR 1=1' }, '订单状态不正确'],

@@ -188,6 +188,17 @@ function seedShopOrders(db: Database, shopId: number, now: number, counts: Recor
   }
 }
 
+/** A customer's mall order placed and paid at `at`, waiting to be shipped: the demo's new order. */
+export function placeSampleOrder(db: Database, shopId: number, at: number, random: () => number = Math.random): { id: number, order_sn: string } {
+  const receiver: Receiver = { consignee: pick(random, PEOPLE), consignee_tel: phoneOf(random), city_names: pick(random, CITIES), address: pick(random, STREETS) }
+  const id = createOrder(db, {
+    shopId, kind: ORDER_KIND.ORDINARY, at, lines: linesFor(RETAIL, random, 3), receiver,
+    nickname: sampleNickname(random), phone: receiver.consignee_tel,
+  })
+  payOrder(db, id, pick(random, MALL_PAYS), at, random)
+  return db.prepare('SELECT id, order_sn FROM shop_order WHERE id = ?').get(id) as { id: number, order_sn: string }
+}
+
 const seedOrders: SeedModule = ({ db, now }) => {
   const addCarrier = db.prepare('INSERT INTO express (id, shipping_name, sort) VALUES (?, ?, ?)')
   for (const [id, name] of CARRIERS) addCarrier.run(id, name, id)
