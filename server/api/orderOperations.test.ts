@@ -270,6 +270,31 @@ describe('another shop', () => {
   })
 })
 
+describe('a refund sent twice', () => {
+  it.each([
+    ['an offline receipt', async () => {
+      const paid = (await t.dev('pay', { phone: '13800000005', money: '9.99', pay_type: 1 })).data as { id: number }
+      return { path: 'order/return-pay', fields: { order_id: paid.id }, ref: `receipt:${paid.id}` }
+    }],
+    ['a refund of a settled mall order', async () => {
+      const id = placeOrder()
+      shipOrder(db, 105, id, 1, 'SF1', NOON - 2000_000)
+      completeOrder(db, id, NOON - 1000_000)
+      const request = createReturn(db, { orderId: id, lineId: linesOf(db, id)[0].id, type: 1, reason: '不想要了', at: NOON - 500_000 })
+      return { path: 'order/return-audit', fields: { refund_id: request, refund_status: 1 }, ref: `return:${request}` }
+    }],
+  ])('leaves one refund and one balance change: %s', async (_, make) => {
+    const { path, fields, ref } = await make()
+    const before = balance()
+    const answers = await Promise.all([t.callAs(store, path, fields), t.callAs(store, path, fields)])
+    expect(answers.map(a => a.code).sort()).toEqual([0, 1])
+    // A payment's credit carries the same reference as its refund.
+    const refunds = (changesOf(ref) as { type: number, amount_cents: number }[]).filter(c => c.type === 9)
+    expect(refunds).toHaveLength(1)
+    expect(balance() - before).toBe(refunds[0].amount_cents)
+  })
+})
+
 describe('mall revenue', () => {
   it('settles a completed mall order: its clearing row, and the shop\'s part credited once', async () => {
     const id = placeOrder(ORDER_PAY.BALANCE)
