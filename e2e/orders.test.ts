@@ -150,6 +150,7 @@ describe('orders', () => {
     await page.waitForTimeout(400)
     // A tap on the shade above the calendar closes it without a date.
     await page.mouse.click(180, 30)
+    await page.locator('.van-calendar').filter({ visible: true }).waitFor({ state: 'detached' })
     await filter.getByText('请选择结束时间').waitFor()
     await page.screenshot({ path: '/tmp/shot-orders-filter.png' })
     const saved = await nextList(() => filter.getByRole('button', { name: '保存' }).click())
