@@ -14,9 +14,16 @@ export function success(text: string, duration = TOAST_MS): void {
   feedback.get().toast({ text, icon: 'success', mask: true, duration })
 }
 
-/** Plain toast, without an icon: a remark that asks nothing of the user. */
-export function notice(text: string, duration = TOAST_MS): void {
-  feedback.get().toast({ text, icon: 'none', duration })
+export interface NoticeOptions {
+  /** milliseconds; a toast's time unless given */
+  duration?: number
+  /** taps wait until it has gone (a check a form fails) */
+  mask?: boolean
+}
+
+/** Plain toast, without an icon: a remark, or a check a form fails. */
+export function notice(text: string, { duration = TOAST_MS, mask = false }: NoticeOptions = {}): void {
+  feedback.get().toast({ text, icon: 'none', duration, ...(mask ? { mask } : {}) })
 }
 
 export function showLoading(): void {

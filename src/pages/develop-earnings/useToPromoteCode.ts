@@ -40,7 +40,7 @@ export function useToPromoteCode() {
       if (!isCancel(failure)) notice(NOT_SAVED)
       return
     }
-    notice(saved, duration)
+    notice(saved, { duration })
   }
 
   /**

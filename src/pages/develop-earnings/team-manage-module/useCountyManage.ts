@@ -94,7 +94,7 @@ export function useCountyManage() {
 
   function openPopup(): void {
     if (choice.state.streets.length) popup.value = true
-    else notice(NO_STREETS, TOAST_2S)
+    else notice(NO_STREETS, { duration: TOAST_2S })
   }
 
   async function save(): Promise<void> {
