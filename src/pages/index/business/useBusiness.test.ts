@@ -58,7 +58,8 @@ describe('store business tab', () => {
     const totals = held(fake.net, 'order/shop-total')
     const w = mountTab()
     await flushPromises()
-    expect(w.find('.blank').text()).toBe('暂无收益')
+    // Before the answers the figures are not known: neither zero nor "no takings".
+    expect([w.find('[data-test="day-total"]').text(), w.find('.business__loading').text(), w.find('.blank').exists()]).toEqual(['--', '加载中...', false])
     const sent = { statusType: 1, order_type: 1, pay_type: 0, start_time: '2026-12-3' }
     expect(lists[0].call.data).toMatchObject({ ...sent, page: 1 })
     expect(totals[0].call.data).toMatchObject(sent)
@@ -121,8 +122,9 @@ describe('store business tab', () => {
     const w = mountTab()
     await flushPromises()
     expect(fake.feedback.toasts.map(t => t.text).sort()).toEqual(['列表查询失败', '统计查询失败'])
-    expect(w.find('[data-test="day-total"]').text()).toBe('0.00')
-    expect(w.find('.blank').exists()).toBe(true)
+    expect(w.find('[data-test="day-total"]').text()).toBe('--')
+    expect(w.find('.business__loading').text()).toBe('加载失败 重新加载')
+    expect(w.find('.blank').exists()).toBe(false)
     w.unmount()
   })
 })

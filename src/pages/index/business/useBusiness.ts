@@ -28,6 +28,8 @@ export interface BusinessState {
   /** `total` of the last page answer; kept, not used to stop paging */
   total: number
   totals: ReceiptTotals
+  /** the first totals have arrived: until then the day's figure is not known, not zero */
+  totalsLoaded: boolean
 }
 
 export interface Business {
@@ -45,6 +47,7 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
     payType: ALL_PAY_TYPES,
     total: INITIAL_TOTAL,
     totals: { pay_money: 0, discount_money: 0, earnings_money: 0, service_money: 0 },
+    totalsLoaded: false,
   })
   const query = (): ReceiptQuery => ({ ...RECEIPTS_ONLY, pay_type: state.payType, start_time: state.today })
 
@@ -69,6 +72,7 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
     if (!current()) return
     if (!isOk(res)) return error(res.msg)
     state.totals = res.data
+    state.totalsLoaded = true
   }
 
   // Recomputed from whichever of the two answers came last.
