@@ -7,6 +7,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { MAX_UPLOAD_BYTES, registerCommon } from './api/common.ts'
+import { registerChat } from './chat/events.ts'
 import { fail } from './api/envelope.ts'
 import { registerOrder } from './api/order.ts'
 import { registerShop } from './api/shop.ts'
@@ -16,6 +17,7 @@ import type { Context } from './context.ts'
 import { prepareDb } from './db.ts'
 import { registerDev } from './dev.ts'
 import { isLoopbackOrigin } from './loopback.ts'
+import { registerOss } from './oss/standIn.ts'
 import { registerPages } from './pages.ts'
 import { createRealtime } from './realtime.ts'
 import type { ChannelServer, Realtime } from './realtime.ts'
@@ -52,7 +54,7 @@ export interface MorvelaServer {
 }
 
 // Paths the client's pages never take, so an unknown one is an error rather than a page.
-const RESERVED = /^\/(shopApi|wss|dev|api|map|uploads|downloads|qr)(\/|$|\?)/
+const RESERVED = /^\/(shopApi|wss|dev|api|map|uploads|downloads|qr|oss)(\/|$|\?)/
 
 function allowOrigin(origin: string | undefined, done: (err: Error | null, allow: boolean) => void): void {
   done(null, origin === undefined || isLoopbackOrigin(origin))
@@ -68,6 +70,8 @@ export function createServer(options: ServerOptions): MorvelaServer {
   const dataDir = resolve(options.dataDir)
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
+  const ossDir = join(dataDir, 'oss')
+  mkdirSync(ossDir, { recursive: true })
   const seedPassword = options.seedPassword ?? env.seedPassword
   const db = prepareDb(dataDir, seedPassword, now())
   const startOffer = options.offerVersion ?? env.offerVersion
@@ -86,6 +90,7 @@ export function createServer(options: ServerOptions): MorvelaServer {
     now,
     realtime,
     uploadsDir,
+    ossDir,
     seedPassword,
     sessionTtlHours: options.sessionTtlHours ?? env.sessionTtlHours,
     offer: { version: startOffer },
@@ -127,6 +132,8 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerShop(app, ctx)
   registerOrder(app, ctx)
   registerPages(app, ctx)
+  registerOss(app, ctx)
+  registerChat(ctx)
   if (demo) registerDev(app, ctx, startOffer)
 
   const staticDir = options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? resolve(options.staticDir) : null

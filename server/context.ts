@@ -13,6 +13,8 @@ export interface Context {
   sms: SmsCodes
   realtime: Realtime
   uploadsDir: string
+  /** objects of the object-storage stand-in */
+  ossDir: string
   seedPassword: string
   sessionTtlHours: number
   /** Version offered as an update, empty for none; the demo helpers change it at run time. */
