@@ -10,4 +10,11 @@ export type SmsRequest =
 export const sendSms = operation<unknown, SmsRequest>('common/send', { loading: true })
 export const fileImage = (filePath: string) => uploadFile<UploadedFile>('common/file', filePath)
 export const gdToTx = operation('txMap/ws/coord/v1/translate', { method: 'get' })
-export const getAliSts = operation('common/sts')
+/** Temporary object-storage credentials: kept in memory only, never stored or shown. */
+export interface StsCredentials {
+  AccessKeyId: string
+  AccessKeySecret: string
+  SecurityToken: string
+}
+
+export const getAliSts = operation<StsCredentials>('common/sts')
