@@ -46,7 +46,7 @@ function form(c: TemporaryCredentials, { policy = policyFor(t.clock.now + 3600_0
 async function post({ fields, file }: Upload) {
   const body = new FormData()
   for (const [name, value] of Object.entries(fields)) body.append(name, value)
-  if (file) body.append('file', new Blob([file], { type: 'image/png' }), 'a.png')
+  if (file) body.append('file', new Blob([new Uint8Array(file)], { type: 'image/png' }), 'a.png')
   const encoded = new Response(body)
   const res = await t.server.app.inject({
     method: 'POST',
