@@ -160,6 +160,7 @@ try {
     pay_to_utterance: await payToSpeech(app),
     pay_to_receipt_row: await payToRow(app),
     append_20_to_5000_with_balances: appendCost(),
+    chat: await (await import('./chat.ts')).chatBench(app),
   }
   writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`)
   console.log(JSON.stringify(results, null, 2))
