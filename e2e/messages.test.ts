@@ -74,6 +74,13 @@ describe('messages of a physical store', () => {
     await topPage(page).getByText('暂无消息!').waitFor()
     await filter.fill('')
     await page.waitForFunction(() => document.querySelectorAll('.page-frame:not(.page-frame--hidden) [data-test=conversation]').length === 12)
+
+    // read in the chat, the conversation has no unread messages when the list shows again
+    assert.equal(await rowOf(page, '李思雨').locator('[data-test=badge]').innerText(), '1')
+    await openChat(page, '李思雨')
+    await topPage(page).locator('[data-test=picture]').waitFor()
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await rowOf(page, '李思雨').locator('[data-test=badge]').waitFor({ state: 'detached' })
     app.assertClean([String((await readStore(page)).token)])
   })
 
