@@ -9,20 +9,32 @@ import fastifyStatic from '@fastify/static'
 import { MAX_UPLOAD_BYTES, registerCommon } from './api/common.ts'
 import { registerChat } from './chat/events.ts'
 import { fail } from './api/envelope.ts'
+import { registerMenu } from './api/menu.ts'
+import { registerMember } from './api/member.ts'
+import { registerMoney } from './api/money.ts'
+import { registerFreight } from './api/freight.ts'
 import { registerOrder } from './api/order.ts'
+import { registerPromotion } from './api/promotion.ts'
+import { registerRole } from './api/role.ts'
 import { registerShop } from './api/shop.ts'
+import { registerTeam } from './api/team.ts'
 import { registerUser } from './api/user.ts'
 import { settingsFromEnv } from './config.ts'
 import type { Context } from './context.ts'
 import { prepareDb } from './db.ts'
 import { registerDev } from './dev.ts'
 import { isLoopbackOrigin } from './loopback.ts'
+import { registerMapService } from './map/translate.ts'
 import { registerOss } from './oss/standIn.ts'
 import { registerPages } from './pages.ts'
 import { createRealtime } from './realtime.ts'
 import type { ChannelServer, Realtime } from './realtime.ts'
 import { Refusal } from './refusal.ts'
-import { SmsCodes } from './sms.ts'
+import { WindowCounter } from './limits.ts'
+import { registerHeaders } from './headers.ts'
+import { loadSecret } from './secret.ts'
+import { SMS_LIMITS, SmsCodes } from './sms.ts'
+import { SIGN_IN_LIMITS } from './api/user.ts'
 
 export interface ServerOptions {
   dataDir: string
@@ -38,6 +50,7 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream
   seedPassword?: string
   sessionTtlHours?: number
+  sessionIdleHours?: number
   smsCodeTtlMinutes?: number
   smsIntervalSeconds?: number
   /** Clock in milliseconds, replaceable so expiry can be tested without waiting. */
@@ -92,12 +105,22 @@ export function createServer(options: ServerOptions): MorvelaServer {
     uploadsDir,
     ossDir,
     seedPassword,
-    sessionTtlHours: options.sessionTtlHours ?? env.sessionTtlHours,
+    session: {
+      ttlHours: options.sessionTtlHours ?? env.sessionTtlHours,
+      idleHours: options.sessionIdleHours ?? env.sessionIdleHours,
+    },
+    limits: {
+      signInByPhone: new WindowCounter(SIGN_IN_LIMITS.perPhone, SIGN_IN_LIMITS.windowMs),
+      signInByClient: new WindowCounter(SIGN_IN_LIMITS.perClient, SIGN_IN_LIMITS.windowMs),
+      smsByPhone: new WindowCounter(SMS_LIMITS.perPhone, SMS_LIMITS.windowMs),
+      smsByClient: new WindowCounter(SMS_LIMITS.perClient, SMS_LIMITS.windowMs),
+    },
     offer: { version: startOffer },
     sms: new SmsCodes(db, {
       codeTtlMinutes: options.smsCodeTtlMinutes ?? env.smsCodeTtlMinutes,
       intervalSeconds: options.smsIntervalSeconds ?? env.smsIntervalSeconds,
       keepInbox: demo,
+      secret: loadSecret(dataDir),
     }, now),
   }
 
@@ -130,13 +153,22 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerUser(app, ctx)
   registerCommon(app, ctx)
   registerShop(app, ctx)
+  registerTeam(app, ctx)
+  registerPromotion(app, ctx)
   registerOrder(app, ctx)
+  registerRole(app, ctx)
+  registerMenu(app, ctx)
+  registerMoney(app, ctx)
+  registerMember(app, ctx)
+  registerFreight(app, ctx)
+  registerMapService(app, ctx)
   registerPages(app, ctx)
   registerOss(app, ctx)
   registerChat(ctx)
   if (demo) registerDev(app, ctx, startOffer)
 
   const staticDir = options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? resolve(options.staticDir) : null
+  registerHeaders(app, { staticDir })
   if (staticDir) app.register(fastifyStatic, { root: staticDir, wildcard: true })
 
   app.setNotFoundHandler((request, reply) => {

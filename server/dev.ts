@@ -14,6 +14,7 @@ import { isLoopbackAddress } from './loopback.ts'
 import { formatCents, toCents } from './money.ts'
 import { PAY_ALIPAY, PAY_WECHAT, payName, recordPayment } from './receipts.ts'
 import { seed } from './seed/index.ts'
+import { placeSampleOrder } from './seed/orders.ts'
 import { STORE_TYPE } from './shopTypes.ts'
 import { transaction } from './tx.ts'
 
@@ -69,8 +70,12 @@ export function registerDev(app: FastifyInstance, ctx: Context, startOffer: stri
     route('POST', 'order', fields => {
       const found = shopOfPhone(fields)
       if (!found) return fail('账号不存在')
-      ctx.realtime.queueNotice(found.shop.id, { type: 2, msg: NEW_ORDER_MSG })
-      return ok()
+      // The order announced is one the order list then shows, awaiting shipping.
+      return transaction(ctx.db, () => {
+        const order = placeSampleOrder(ctx.db, found.shop.id, ctx.now())
+        ctx.realtime.queueNotice(found.shop.id, { type: 2, msg: NEW_ORDER_MSG })
+        return ok(order)
+      })
     })
 
     route('POST', 'notice', fields => {
@@ -103,6 +108,7 @@ export function registerDev(app: FastifyInstance, ctx: Context, startOffer: stri
     route('POST', 'reset', async () => {
       seed(ctx.db, ctx.seedPassword, ctx.now())
       ctx.sms.clearInbox()
+      for (const counter of Object.values(ctx.limits)) counter.clear()
       ctx.offer.version = startOffer
       for (const name of await readdir(ctx.uploadsDir)) {
         if (UPLOAD_NAME.test(name)) await unlink(join(ctx.uploadsDir, name))

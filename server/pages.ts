@@ -5,6 +5,7 @@ import QRCode from 'qrcode'
 import { UPLOAD_NAME } from './api/common.ts'
 import { findShop, packagePath, payUrl } from './api/shop.ts'
 import type { Context } from './context.ts'
+import { FRAMED_PAGE_POLICY } from './headers.ts'
 import { HEAD } from './html.ts'
 import { coordinate, mapPage } from './map/page.ts'
 import { SEED_LAT, SEED_LON } from './seed/shops.ts'
@@ -47,7 +48,7 @@ ${body}
 <p style="margin-top:24px;color:#999;text-indent:0">更新日期：2026年1月1日</p></body></html>`
 }
 
-function logoSvg(type: number): string {
+export function logoSvg(type: number): string {
   const colours = ['#EE8F57', '#1989fa', '#07c160', '#7232dd', '#ff976a', '#ee0a24']
   const labels = ['总', '市', '县', '销', '店', '铺']
   return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">`
@@ -64,13 +65,13 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
   app.get<{ Querystring: { type?: string } }>('/api/common/agreement', async (request, reply) => {
     const page = agreementPage(String(request.query.type ?? ''))
     if (!page) return reply.callNotFound()
-    return reply.type('text/html; charset=utf-8').send(page)
+    return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', FRAMED_PAGE_POLICY).send(page)
   })
 
   app.get<{ Querystring: { lat?: string, lon?: string } }>('/map', async (request, reply) => {
     const lat = coordinate(request.query.lat, 90, SEED_LAT)
     const lon = coordinate(request.query.lon, 180, SEED_LON)
-    return reply.type('text/html; charset=utf-8').send(mapPage(lat, lon))
+    return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', FRAMED_PAGE_POLICY).send(mapPage(lat, lon))
   })
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
