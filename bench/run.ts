@@ -163,6 +163,7 @@ try {
     append_20_to_5000_with_balances: appendCost(),
     card_issuer_lookup: cardIssuerBench(),
     region_trees: await (await import('./regions.ts')).regionTrees(app),
+    chat: await (await import('./chat.ts')).chatBench(app),
   }
   writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`)
   console.log(JSON.stringify(results, null, 2))

@@ -7,6 +7,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { MAX_UPLOAD_BYTES, registerCommon } from './api/common.ts'
+import { registerChat } from './chat/events.ts'
 import { fail } from './api/envelope.ts'
 import { registerMenu } from './api/menu.ts'
 import { registerMember } from './api/member.ts'
@@ -24,6 +25,7 @@ import { prepareDb } from './db.ts'
 import { registerDev } from './dev.ts'
 import { isLoopbackOrigin } from './loopback.ts'
 import { registerMapService } from './map/translate.ts'
+import { registerOss } from './oss/standIn.ts'
 import { registerPages } from './pages.ts'
 import { createRealtime } from './realtime.ts'
 import type { ChannelServer, Realtime } from './realtime.ts'
@@ -72,7 +74,7 @@ export const KEEP_ALIVE_MS = 10_000
 export const OPERATION_BODY_BYTES = 256 * 1024
 
 // Paths the client's pages never take, so an unknown one is an error rather than a page.
-const RESERVED = /^\/(shopApi|wss|dev|api|map|uploads|downloads|qr)(\/|$|\?)/
+const RESERVED = /^\/(shopApi|wss|dev|api|map|uploads|downloads|qr|oss)(\/|$|\?)/
 
 function allowOrigin(origin: string | undefined, done: (err: Error | null, allow: boolean) => void): void {
   done(null, origin === undefined || isLoopbackOrigin(origin))
@@ -88,6 +90,8 @@ export function createServer(options: ServerOptions): MorvelaServer {
   const dataDir = resolve(options.dataDir)
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
+  const ossDir = join(dataDir, 'oss')
+  mkdirSync(ossDir, { recursive: true })
   const seedPassword = options.seedPassword ?? env.seedPassword
   const db = prepareDb(dataDir, seedPassword, now())
   const startOffer = options.offerVersion ?? env.offerVersion
@@ -113,6 +117,7 @@ export function createServer(options: ServerOptions): MorvelaServer {
     now,
     realtime,
     uploadsDir,
+    ossDir,
     seedPassword,
     session: {
       ttlHours: options.sessionTtlHours ?? env.sessionTtlHours,
@@ -173,6 +178,8 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerFreight(app, ctx)
   registerMapService(app, ctx)
   registerPages(app, ctx)
+  registerOss(app, ctx)
+  registerChat(ctx)
   if (demo) registerDev(app, ctx, startOffer)
 
   const staticDir = options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? resolve(options.staticDir) : null

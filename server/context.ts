@@ -15,6 +15,8 @@ export interface Context {
   sms: SmsCodes
   realtime: Realtime
   uploadsDir: string
+  /** objects of the object-storage stand-in */
+  ossDir: string
   seedPassword: string
   session: SessionLife
   /** attempts counted against guessing and flooding, by phone and by client address */

@@ -5,6 +5,8 @@ import { endSessions } from './auth.ts'
 import { fail, fieldsOf, ok, text } from './api/envelope.ts'
 import type { Envelope, Fields } from './api/envelope.ts'
 import { UPLOAD_NAME } from './api/common.ts'
+import { registerChatDev } from './chat/dev.ts'
+import { clearObjects } from './oss/standIn.ts'
 import { PACKAGE_VERSION, findShop } from './api/shop.ts'
 import { findUser } from './api/user.ts'
 import type { Context } from './context.ts'
@@ -110,6 +112,8 @@ export function registerDev(app: FastifyInstance, ctx: Context, startOffer: stri
       return ok({ version })
     })
 
+    registerChatDev(dev, ctx)
+
     route('POST', 'reset', async () => {
       seed(ctx.db, ctx.seedPassword, ctx.now())
       ctx.sms.clearInbox()
@@ -118,6 +122,7 @@ export function registerDev(app: FastifyInstance, ctx: Context, startOffer: stri
       for (const name of await readdir(ctx.uploadsDir)) {
         if (UPLOAD_NAME.test(name)) await unlink(join(ctx.uploadsDir, name))
       }
+      await clearObjects(ctx.ossDir)
       return ok({}, '已恢复演示数据')
     })
   })

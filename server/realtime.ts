@@ -26,6 +26,10 @@ export interface Realtime {
   queueNotice(shopId: number, notice: Notice): void
   /** The shop a connection is logged in as, for the other channel events. */
   shopOf(socket: Socket): number | null
+  /** The live session a connection is logged in with: null once it has expired or ended. */
+  sessionOf(socket: Socket): Session | null
+  /** Every connection logged in as the shop whose session is still live. */
+  socketsOf(shopId: number): Socket[]
   close(): void
 }
 
@@ -47,7 +51,7 @@ interface Binding {
 type Received<T> = { [K in keyof T]?: unknown }
 
 /** Peers may send an object or its JSON text; anything else carries no fields. */
-function payloadOf<T>(raw: T | string): Received<T> {
+export function payloadOf<T>(raw: T | string): Received<T> {
   let value: unknown = raw
   if (typeof value === 'string') {
     try {
@@ -99,6 +103,12 @@ export function createRealtime(http: HttpServer, { db, now, allowOrigin }: Realt
     const sockets = byShop.get(shopId) ?? new Set()
     sockets.add(socket)
     byShop.set(shopId, sockets)
+  }
+
+  function liveSession(socket: Socket): Session | null {
+    const binding = bindings.get(socket)
+    const session = binding && findSession(db, binding.token, now())
+    return session && session.shopId === binding.shopId ? session : null
   }
 
   /** The latest logged-in connection of the shop whose session is still live. */
@@ -161,6 +171,10 @@ export function createRealtime(http: HttpServer, { db, now, allowOrigin }: Realt
     },
     shopOf(socket) {
       return bindings.get(socket)?.shopId ?? null
+    },
+    sessionOf: liveSession,
+    socketsOf(shopId) {
+      return [...byShop.get(shopId) ?? []].filter(socket => liveSession(socket) !== null)
     },
     close() {
       // Dropping the transports, with no disconnect packet, is what clients see when the

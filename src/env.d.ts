@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_HOST?: string
   readonly VITE_OSS_BUCKET?: string
   readonly VITE_OSS_REGION?: string
+  readonly VITE_OSS_DOMAIN?: string
+  readonly VITE_OSS_HOST?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_UPLOAD_PLACEHOLDER?: string
   readonly VITE_SHOW_HIDDEN_ENTRIES?: string

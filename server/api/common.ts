@@ -8,6 +8,7 @@ import type { Purpose } from '../sms.ts'
 import { absoluteUrl, expired, fail, ok, openOperation, operation, sessionOf, text } from './envelope.ts'
 import { accountPhone } from './money.ts'
 import { findUser } from './user.ts'
+import { issueCredentials } from '../oss/credentials.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
@@ -62,4 +63,6 @@ export function registerCommon(app: FastifyInstance, ctx: Context): void {
     await writeFile(join(ctx.uploadsDir, name), file)
     return ok({ url: absoluteUrl(request, `/uploads/${name}`) }, '上传成功')
   })
+
+  operation(app, ctx, 'common/sts', ({ session }) => ok(issueCredentials(ctx.db, session.shopId, ctx.now())))
 }

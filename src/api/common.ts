@@ -27,4 +27,11 @@ export interface TranslateAnswer {
 export const sendSms = operation<unknown, SmsRequest>('common/send', { loading: true })
 export const fileImage = (filePath: string) => uploadFile<UploadedFile>('common/file', filePath)
 export const gdToTx = foreignOperation<TranslateAnswer, TranslateRequest>('txMap/ws/coord/v1/translate', { method: 'get' })
-export const getAliSts = operation('common/sts')
+/** Temporary object-storage credentials: kept in memory only, never stored or shown. */
+export interface StsCredentials {
+  AccessKeyId: string
+  AccessKeySecret: string
+  SecurityToken: string
+}
+
+export const getAliSts = operation<StsCredentials>('common/sts')

@@ -90,8 +90,11 @@ export function createChannel({ socket, platform = runtime.get().platform() }: C
 
   const wapLogin = () => {
     // Every connect logs in afresh, so a log-in asked for while disconnected is dropped
-    // rather than replayed later with the values of its time.
-    socket.volatile.emit('shopLogin', {
+    // rather than replayed later with the values of its time. While connected it is sent
+    // for sure: what was buffered during the outage goes out just before it, and a volatile
+    // packet would be discarded while the transport is still busy with those.
+    if (!socket.connected) return
+    socket.emit('shopLogin', {
       sid: socket.id ?? '',
       user_id: getStore('uId'),
       shop_id: getStore('shopId'),

@@ -67,6 +67,10 @@ export const settings = {
   agreementHost: () => resolveHost(import.meta.env.VITE_AGREEMENT_HOST, ''),
   ossBucket: import.meta.env.VITE_OSS_BUCKET ?? '',
   ossRegion: import.meta.env.VITE_OSS_REGION ?? '',
+  /** the storage provider's public domain: the storage host is bucket.region.domain */
+  ossDomain: import.meta.env.VITE_OSS_DOMAIN || 'aliyuncs.com',
+  /** a storage host (and path) in place of bucket.region.domain, such as the demo's stand-in; empty for none */
+  ossHost: () => resolveHost(import.meta.env.VITE_OSS_HOST, ''),
   mapKey: import.meta.env.VITE_MAP_KEY ?? '',
   uploadPlaceholder: import.meta.env.VITE_UPLOAD_PLACEHOLDER ?? '',
   /** the function grid shows the entries this version keeps hidden: on in the demo build, so every page can be reached */

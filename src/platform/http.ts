@@ -20,6 +20,8 @@ export interface UploadOptions {
   filePath: string
   name: string
   formData: Record<string, string | number>
+  /** told how many bytes of the form have gone out, of how many */
+  onProgress?: (sent: number, total: number) => void
 }
 
 export interface DownloadResult {
@@ -85,7 +87,7 @@ function createWebHttp(): Http {
         throw failure(error)
       }
     },
-    async upload({ url, filePath, name, formData }) {
+    async upload({ url, filePath, name, formData, onProgress }) {
       let file: Blob
       try {
         file = await (await fetch(filePath)).blob()
@@ -95,12 +97,22 @@ function createWebHttp(): Http {
       const form = new FormData()
       for (const [k, v] of Object.entries(formData)) form.append(k, String(v))
       form.append(name, file, file instanceof File ? file.name : fileNameFor(file.type))
-      const response = await send(url, { method: 'POST', body: form })
-      try {
-        return { statusCode: response.status, data: await response.text() }
-      } catch (error) {
-        throw failure(error)
-      }
+      // A fetch cannot tell how much of its body has gone out; the older request object can.
+      return new Promise((resolve, reject) => {
+        const xhr = new XMLHttpRequest()
+        xhr.open('POST', url)
+        xhr.timeout = NETWORK_TIMEOUT_MS
+        if (onProgress) {
+          xhr.upload.onprogress = event => {
+            if (event.lengthComputable) onProgress(event.loaded, event.total)
+          }
+        }
+        xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+        xhr.onerror = () => reject({ errMsg: 'request:fail network error' } satisfies HttpFailure)
+        xhr.onabort = () => reject({ errMsg: 'request:fail abort' } satisfies HttpFailure)
+        xhr.ontimeout = () => reject({ errMsg: 'request:fail timeout' } satisfies HttpFailure)
+        xhr.send(form)
+      })
     },
     async download(url) {
       const response = await send(url, { method: 'GET' })

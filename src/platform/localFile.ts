@@ -11,7 +11,8 @@ function createWebLocalFiles(): LocalFiles {
   return {
     addressOf: file => URL.createObjectURL(file),
     release: address => {
-      if (address.startsWith('blob:')) URL.revokeObjectURL(address)
+      // An address may carry the file's name as its fragment, which is not part of the file's address.
+      if (address.startsWith('blob:')) URL.revokeObjectURL(address.split('#')[0])
     },
   }
 }

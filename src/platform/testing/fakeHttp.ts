@@ -4,6 +4,8 @@ export interface RecordedCall {
   url: string
   method: HttpMethod | 'UPLOAD' | 'DOWNLOAD'
   data: Record<string, unknown>
+  /** of an upload: the local file and the form field it went under */
+  file?: { path: string, field: string }
 }
 
 type Answer = HttpResponse | Promise<HttpResponse> | Error
@@ -25,8 +27,8 @@ export function createFakeHttp() {
   }
   const http: Http = {
     request: ({ url, method, data }) => respond({ url, method, data }),
-    async upload({ url, formData }: UploadOptions) {
-      const res = await respond({ url, method: 'UPLOAD', data: formData })
+    async upload({ url, formData, filePath, name }: UploadOptions) {
+      const res = await respond({ url, method: 'UPLOAD', data: formData, file: { path: filePath, field: name } })
       return { statusCode: res.statusCode, data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data) }
     },
     async download(url): Promise<DownloadResult> {
