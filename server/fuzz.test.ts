@@ -28,8 +28,9 @@ const FIELDS = [
   'first_money', 'add_num', 'add_money', 'region_ids', 'group_id', 'text', 'text_type',
 ]
 
-// Kept data that a refused call must leave as it was (sessions record their last use).
-const KEPT = (db: BetterSqlite3.Database) => (db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('session', 'sqlite_sequence')`)
+// Kept data that a refused call must leave as it was. Sessions record their last use, and
+// storage credentials are issued to whoever is signed in, whatever else a call says.
+const KEPT = (db: BetterSqlite3.Database) => (db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('session', 'oss_credential', 'sqlite_sequence')`)
   .pluck().all() as string[])
 
 // Made at once, so that its operations are known when the cases are listed.
