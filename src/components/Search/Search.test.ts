@@ -11,7 +11,9 @@ describe('Search', () => {
     await wrapper.get('[aria-label="清除"]').trigger('click')
     expect(wrapper.emitted('getValue')).toEqual([['a'], ['ab'], ['']])
     expect(input.element.value).toBe('')
-    expect(wrapper.find('[aria-label="清除"]').exists()).toBe(false)
+    // Still in place, so the box keeps its size, but neither seen nor reachable.
+    const clear = wrapper.get('[aria-label="清除"]')
+    expect([clear.classes('search__clear--idle'), clear.attributes('aria-hidden'), clear.attributes('tabindex')]).toEqual([true, 'true', '-1'])
   })
 
   it('reports "搜索" and the back arrow; without showBtn there is no button', async () => {
