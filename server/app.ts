@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { MAX_UPLOAD_BYTES, registerCommon } from './api/common.ts'
 import { fail } from './api/envelope.ts'
+import { registerGoods } from './api/goods.ts'
 import { registerOrder } from './api/order.ts'
 import { registerShop } from './api/shop.ts'
 import { registerUser } from './api/user.ts'
@@ -126,6 +127,7 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerCommon(app, ctx)
   registerShop(app, ctx)
   registerOrder(app, ctx)
+  registerGoods(app, ctx)
   registerPages(app, ctx)
   if (demo) registerDev(app, ctx, startOffer)
 

@@ -6,3 +6,4 @@
 export { default as v001 } from './001-tables.ts'
 export { default as v002 } from './002-money-ledger.ts'
 export { default as v003 } from './003-receipt-refunds.ts'
+export { default as v004 } from './004-goods.ts'

@@ -3,3 +3,4 @@
 export { default as s10_shops } from './shops.ts'
 export { default as s20_ledger } from './ledger.ts'
 export { default as s30_receipts } from './receipts.ts'
+export { default as s40_goods } from './goods.ts'
