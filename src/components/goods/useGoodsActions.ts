@@ -117,6 +117,10 @@ export function useGoodsActions(options: { reload: () => unknown }) {
     spec.show = true
   }
 
+  function closeSpec(): void {
+    spec.show = false
+  }
+
   function edit(item: GoodsItem): void {
     void navigateTo(pageUrl(PAGES.addGoods, { goods_id: item.id }))
   }
@@ -124,7 +128,7 @@ export function useGoodsActions(options: { reload: () => unknown }) {
   return {
     chosen, batch, confirming, qr, spec,
     isMarked, remove, toggleMark, clearMarks, startBatch, cancelBatch, deleteChosen, cancelDelete, confirmDelete,
-    showQr, closeQr, toggleShelf, showSpec, edit,
+    showQr, closeQr, toggleShelf, showSpec, closeSpec, edit,
   }
 }
 
