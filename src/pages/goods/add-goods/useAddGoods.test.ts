@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { pressBack, stack } from '@/platform/pageStack'
 import { openPage } from '@/platform/testing/openPage'
 import { useFakePlatform } from '@/platform/testing/setup'
 import { PAGES, pageUrl } from '@/shell/pages'
 import { newInfo, useAddGoods } from './useAddGoods'
+
+// Each test opens its own page stack; the pages of earlier tests must not keep answering.
+enableAutoUnmount(afterEach)
 
 let fake: ReturnType<typeof useFakePlatform>
 const calls = (op: string) => fake.net.calls.filter(c => c.url.endsWith(op))
