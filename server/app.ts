@@ -9,7 +9,9 @@ import fastifyStatic from '@fastify/static'
 import { MAX_UPLOAD_BYTES, registerCommon } from './api/common.ts'
 import { fail } from './api/envelope.ts'
 import { registerGoods } from './api/goods.ts'
+import { registerMenu } from './api/menu.ts'
 import { registerOrder } from './api/order.ts'
+import { registerRole } from './api/role.ts'
 import { registerShop } from './api/shop.ts'
 import { registerUser } from './api/user.ts'
 import { settingsFromEnv } from './config.ts'
@@ -127,6 +129,8 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerCommon(app, ctx)
   registerShop(app, ctx)
   registerOrder(app, ctx)
+  registerRole(app, ctx)
+  registerMenu(app, ctx)
   registerGoods(app, ctx)
   registerPages(app, ctx)
   if (demo) registerDev(app, ctx, startOffer)

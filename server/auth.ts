@@ -49,13 +49,13 @@ export function createSession(db: Database, userId: number, now: number, ttlHour
   return token
 }
 
-/** The live session of a token, or null when unknown or expired. */
+/** The live session of a token, or null when unknown, expired or its account disabled. */
 export function findSession(db: Database, token: unknown, now: number): Session | null {
   if (typeof token !== 'string' || token === '') return null
   const row = db.prepare(`
     SELECT u.id AS userId, s.id AS shopId, s.type AS shopType
     FROM session x JOIN user u ON u.id = x.user_id JOIN shop s ON s.id = u.shop_id
-    WHERE x.token_hash = ? AND x.expires_at > ?
+    WHERE x.token_hash = ? AND x.expires_at > ? AND u.status = 1
   `).get(sha256(token), now) as Session | undefined
   return row ?? null
 }

@@ -48,7 +48,8 @@ export function fieldsOf(request: FastifyRequest): Fields {
     : {}
 }
 
-function sessionOf(ctx: Context, fields: Fields): Session | null {
+/** The live session the call's `token` and `u_id` name, or null. */
+export function sessionOf(ctx: Context, fields: Fields): Session | null {
   const session = findSession(ctx.db, fields.token, ctx.now())
   if (!session) return null
   const uId = text(fields, 'u_id')

@@ -6,7 +6,7 @@ import {
   AUDIT, classTree, coverOf, findOwnGoods, GOODS_TYPE, GOODS_TYPE_NAMES, goodsInfoAnswer, ON_SHELF, saveWholeGoods,
 } from '../goods/goods.ts'
 import type { FreightCheck } from '../goods/goods.ts'
-import { goodsIdOf, likeContaining, listField, recordField, wholeNumber } from '../goods/fields.ts'
+import { goodsIdOf, listField, recordField, wholeNumber } from '../goods/fields.ts'
 import { goodsPicture } from '../goods/pictures.ts'
 import { buyerSpec, combinations, editorSpec, parseEntry, parseGroups, readGroups, writeEntries, writeGroups } from '../goods/spec.ts'
 import { balanceOf } from '../ledger.ts'
@@ -16,6 +16,7 @@ import { formatLocalTime } from '../time.ts'
 import { transaction } from '../tx.ts'
 import { absoluteUrl, fail, ok, operation, text } from './envelope.ts'
 import type { Fields } from './envelope.ts'
+import { likeContaining } from './filters.ts'
 import { listPage, pagingOf } from './paging.ts'
 
 /** Where a goods item's QR code leads: its page in the mall. */

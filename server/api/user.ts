@@ -1,23 +1,70 @@
+import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { createSession, hashPassword, verifyPassword } from '../auth.ts'
 import type { Context } from '../context.ts'
-import { fail, ok, openOperation, text } from './envelope.ts'
+import { NAME_MAX, STAFF, STAFF_COLUMNS, STAFF_OF_SHOP, deleteStaff, findStaff, idFrom, idsFrom, lengthOf, setStaffPassword, setStaffStatus, writeStaff } from '../staff.ts'
+import { expired, fail, ok, openOperation, operation, sessionOf, text } from './envelope.ts'
 import type { Fields } from './envelope.ts'
+import { createdBetween, likeContaining } from './filters.ts'
+import { listPage, pagingOf } from './paging.ts'
 
 interface UserRow {
   id: number
   password_hash: string
   shop_id: number
   shop_type: number
+  status: number
 }
 
 // Passwords are taken as typed: spaces around them count.
-const passwordOf = (fields: Fields) => typeof fields.password === 'string' ? fields.password : text(fields, 'password')
+const passwordOf = (fields: Fields, name = 'password') => typeof fields[name] === 'string' ? fields[name] : text(fields, name)
+
+export const PHONE = /^1\d{10}$/
+const PASSWORD_MIN = 6
+const PASSWORD_MAX = 20
+
+// A staff member's screen is a shop's own, so the shop's staff pages hold a few dozen rows at
+// most: one page holds them all.
+export const STAFF_PAGE_SIZE = 100
+
+// Letters and digits that cannot be mistaken for one another when read out or copied by hand.
+const TEMPORARY_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789'
+export const TEMPORARY_LENGTH = 10
+
+export function temporaryPassword(): string {
+  return Array.from({ length: TEMPORARY_LENGTH }, () => TEMPORARY_ALPHABET[randomInt(TEMPORARY_ALPHABET.length)]).join('')
+}
 
 export function findUser(ctx: Context, phone: string): UserRow | undefined {
   return ctx.db.prepare(`
-    SELECT u.id, u.password_hash, u.shop_id, s.type AS shop_type FROM user u JOIN shop s ON s.id = u.shop_id WHERE u.phone = ?
+    SELECT u.id, u.password_hash, u.shop_id, s.type AS shop_type, u.status FROM user u JOIN shop s ON s.id = u.shop_id WHERE u.phone = ?
   `).get(phone) as UserRow | undefined
+}
+
+const passwordProblem = (password: string) =>
+  lengthOf(password) < PASSWORD_MIN || lengthOf(password) > PASSWORD_MAX ? `密码长度为${PASSWORD_MIN}-${PASSWORD_MAX}位` : null
+
+/** The staff form's fields, checked; the password is null when an edit leaves both fields empty. */
+function staffForm(fields: Fields): { id: number | null, user_name: string, account: string, role_id: number, password: string | null } | string {
+  const editing = text(fields, 'id') !== ''
+  const id = editing ? idFrom(fields.id) : null
+  if (editing && id === null) return '员工不存在'
+  const user_name = text(fields, 'user_name')
+  const account = text(fields, 'account')
+  if (user_name === '') return '请输入姓名'
+  if (lengthOf(user_name) > NAME_MAX) return `姓名不能超过${NAME_MAX}个字`
+  if (account === '') return '请输入手机号'
+  if (!PHONE.test(account)) return '手机号格式不正确'
+  if (text(fields, 'role_id') === '') return '请选择角色'
+  const role_id = idFrom(fields.role_id)
+  if (role_id === null) return '角色不存在'
+  const password = passwordOf(fields)
+  const again = passwordOf(fields, 'again_password')
+  if (editing && password === '' && again === '') return { id, user_name, account, role_id, password: null }
+  if (password === '') return '请输入密码'
+  if (again !== password) return '两次密码不一致'
+  const problem = passwordProblem(password)
+  return problem ?? { id, user_name, account, role_id, password }
 }
 
 export function registerUser(app: FastifyInstance, ctx: Context): void {
@@ -33,11 +80,25 @@ export function registerUser(app: FastifyInstance, ctx: Context): void {
       || (password !== '' && await verifyPassword(password, user.password_hash))
     // A code is only ever typed in code mode, so a failure with one blames the code.
     if (!signedIn) return fail(code !== '' ? '验证码错误或已过期' : '密码错误')
+    // Told only to someone who proved the account is theirs.
+    if (user.status !== STAFF.NORMAL) return fail('账号已被禁用，请联系店铺管理员')
     const token = createSession(ctx.db, user.id, ctx.now(), ctx.sessionTtlHours)
     return ok({ token, u_id: user.id, shop_id: user.shop_id, shop_type: user.shop_type }, '登录成功')
   })
 
+  // Two calls share this path: recovery by a texted code (phone, code, password), and a
+  // signed-in shop giving one of its staff a temporary password (id).
   openOperation(app, 'user/reset', async ({ fields }) => {
+    if (text(fields, 'id') !== '') {
+      const session = sessionOf(ctx, fields)
+      if (!session) return expired()
+      const id = idFrom(fields.id)
+      if (id === null || !findStaff(ctx.db, session.shopId, id)) return fail('员工不存在')
+      if (id === session.userId) return fail('不能重置自己的密码')
+      const password = temporaryPassword()
+      setStaffPassword(ctx.db, session.shopId, id, await hashPassword(password))
+      return ok({}, `密码已重置，临时密码：${password}`)
+    }
     const phone = text(fields, 'phone')
     const code = text(fields, 'code')
     const password = passwordOf(fields)
@@ -50,5 +111,67 @@ export function registerUser(app: FastifyInstance, ctx: Context): void {
     const hash = await hashPassword(password)
     ctx.db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hash, user.id)
     return ok({}, '密码重置成功')
+  })
+
+  operation(app, ctx, 'user/list', ({ fields, session }) => {
+    const where = [STAFF_OF_SHOP]
+    const params: unknown[] = [session.shopId]
+    const search = text(fields, 'search')
+    if (search !== '') {
+      where.push(`(u.user_name LIKE ? ESCAPE '\\' OR u.phone LIKE ? ESCAPE '\\')`)
+      params.push(likeContaining(search), likeContaining(search))
+    }
+    if (text(fields, 'role_id') !== '') {
+      const roleId = idFrom(fields.role_id)
+      if (roleId === null) return fail('角色不存在')
+      where.push('u.role_id = ?')
+      params.push(roleId)
+    }
+    const status = text(fields, 'status')
+    if (status !== '') {
+      if (status !== String(STAFF.NORMAL) && status !== String(STAFF.DISABLED)) return fail('使用状态不正确')
+      where.push('u.status = ?')
+      params.push(Number(status))
+    }
+    const created = createdBetween(fields, 'u.created_at')
+    if (typeof created === 'string') return fail(created)
+    where.push(...created.where)
+    params.push(...created.params)
+    return ok(listPage(ctx.db, {
+      select: STAFF_COLUMNS, from: where.join(' AND '), params, orderBy: 'u.created_at DESC, u.id DESC',
+    }, pagingOf(fields, STAFF_PAGE_SIZE), row => row))
+  })
+
+  operation(app, ctx, 'user/info', ({ fields, session }) => {
+    const id = idFrom(fields.id)
+    const staff = id === null ? undefined : findStaff(ctx.db, session.shopId, id)
+    return staff ? ok(staff) : fail('员工不存在')
+  })
+
+  operation(app, ctx, 'user/save_user', async ({ fields, session }) => {
+    const form = staffForm(fields)
+    if (typeof form === 'string') return fail(form)
+    const passwordHash = form.password === null ? null : await hashPassword(form.password)
+    writeStaff(ctx.db, session.shopId, { ...form, passwordHash }, ctx.now())
+    return ok({}, form.id === null ? '添加成功' : '保存成功')
+  })
+
+  operation(app, ctx, 'user/set_status', ({ fields, session }) => {
+    const id = idFrom(fields.id)
+    if (id === null) return fail('员工不存在')
+    const status = text(fields, 'status')
+    if (status !== String(STAFF.NORMAL) && status !== String(STAFF.DISABLED)) return fail('使用状态不正确')
+    if (id === session.userId && Number(status) === STAFF.DISABLED) return fail('不能禁用自己的账号')
+    setStaffStatus(ctx.db, session.shopId, id, Number(status))
+    return ok({}, Number(status) === STAFF.NORMAL ? '启用成功' : '禁用成功')
+  })
+
+  operation(app, ctx, 'user/destroys', ({ fields, session }) => {
+    const ids = idsFrom(fields.ids)
+    if (ids === null) return fail('员工不存在')
+    if (ids.length === 0) return fail('请选择要删除的员工')
+    if (ids.includes(session.userId)) return fail('不能删除自己的账号')
+    deleteStaff(ctx.db, session.shopId, ids)
+    return ok({}, '删除成功')
   })
 }

@@ -51,6 +51,3 @@ export function goodsIdOf(fields: Fields): number {
   if (id === null) throw new Refusal('商品不存在')
   return id
 }
-
-/** A LIKE pattern for text containing `value`, its wildcards taken literally (with ESCAPE '\'). */
-export const likeContaining = (value: string) => `%${value.replace(/[\\%_]/g, c => `\\${c}`)}%`

@@ -6,4 +6,5 @@
 export { default as v001 } from './001-tables.ts'
 export { default as v002 } from './002-money-ledger.ts'
 export { default as v003 } from './003-receipt-refunds.ts'
-export { default as v004 } from './004-goods.ts'
+export { default as v004 } from './004-staff.ts'
+export { default as v005 } from './005-goods.ts'

@@ -3,4 +3,5 @@
 export { default as s10_shops } from './shops.ts'
 export { default as s20_ledger } from './ledger.ts'
 export { default as s30_receipts } from './receipts.ts'
-export { default as s40_goods } from './goods.ts'
+export { default as s40_staff } from './staff.ts'
+export { default as s50_goods } from './goods.ts'

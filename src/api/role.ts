@@ -1,5 +1,33 @@
 import { operation } from './operation'
 
-export const getRoleListApi = operation('role/list')
-export const setDelRole = operation('role/destroys')
-export const setRoleNode = operation('role/save_role')
+export type RoleId = number | string
+
+export interface Role {
+  id: RoleId
+  name: string
+  /** staff accounts holding the role */
+  count?: number | string
+  created_at?: string
+}
+
+/** Sent whole with every role-list request; fields appear as the user sets them. */
+export interface RoleFilter {
+  page?: number
+  search?: string
+  start?: string
+  end?: string
+  /** the role being edited, empty while none is */
+  id?: RoleId
+}
+
+export interface RoleSave {
+  /** the role an edit changes; absent when adding */
+  id?: RoleId
+  name: string
+  /** permission ids joined by "," */
+  app_ids: string
+}
+
+export const getRoleListApi = operation<{ list: Role[] }, RoleFilter>('role/list')
+export const setDelRole = operation<unknown, { ids: string }>('role/destroys')
+export const setRoleNode = operation<unknown, RoleSave>('role/save_role')

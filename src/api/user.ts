@@ -7,6 +7,7 @@ export interface LoginRequest {
   code: string
 }
 
+/** Recovery: a new password proved by a texted code. */
 export interface ResetRequest {
   phone: string
   code: string
@@ -14,10 +15,54 @@ export interface ResetRequest {
   type: 'retrieve'
 }
 
+/** A shop gives one of its staff a temporary password; the answer's `msg` tells it. */
+export interface StaffResetRequest {
+  id: StaffId
+}
+
+export type StaffId = number | string
+
+/** 1 = normal (may sign in), 0 = disabled */
+export type StaffStatus = number | string
+
+export interface StaffRow {
+  id: StaffId
+  /** the sign-in mobile number */
+  account: string
+  user_name: string
+  role_name: string
+  status: StaffStatus
+  created_at: string
+}
+
+/** Sent whole with every list request; fields appear as the user sets them. */
+export interface StaffFilter {
+  page?: number
+  search?: string
+  role_id?: number | string
+  status?: number | ''
+  start?: string
+  end?: string
+}
+
+/**
+ * The editor's record: empty for a new staff member, or the whole record `staffDetails` gave,
+ * sent back as the user changed it. A field it lacks is one the back office keeps.
+ */
+export interface StaffForm {
+  user_name?: string
+  account?: string
+  role_id?: number | string
+  password?: string
+  again_password?: string
+  page?: number
+  [field: string]: unknown
+}
+
 export const login = operation<LoginAnswer, LoginRequest>('user/login', { loading: true })
-export const retPassword = operation<unknown, ResetRequest>('user/reset', { loading: true })
-export const addStaffs = operation('user/save_user')
-export const updateStatus = operation('user/set_status')
-export const staffList = operation('user/list')
-export const staffsDelete = operation('user/destroys')
-export const staffDetails = operation('user/info')
+export const retPassword = operation<unknown, ResetRequest | StaffResetRequest>('user/reset', { loading: true })
+export const addStaffs = operation<unknown, StaffForm>('user/save_user')
+export const updateStatus = operation<unknown, { id: StaffId, status: number }>('user/set_status')
+export const staffList = operation<{ list: StaffRow[] }, StaffFilter>('user/list')
+export const staffsDelete = operation<unknown, { ids: string }>('user/destroys')
+export const staffDetails = operation<StaffForm, { id: StaffId }>('user/info')

@@ -1,0 +1,41 @@
+/* The service worker of the web app: keeps the application's shell and its assets so the app
+   opens offline, and never keeps an answer of the back office. A new build installs beside the
+   running one and takes over at the next start, or when the app asks it to. */
+const BUILD = self.__BUILD__
+const SHELL = self.__SHELL__
+const CACHE = `morvela-${BUILD.version}-${BUILD.build}`
+// Answers of the back office, its channel, uploads and helpers: always from the network.
+const LIVE = /^\/(shopApi|wss|dev|api|uploads|downloads|qr|map|oss|version\.json)(\/|$|\?)/
+
+self.addEventListener('install', event => {
+  event.waitUntil(caches.open(CACHE).then(cache => cache.addAll(SHELL)))
+})
+
+self.addEventListener('activate', event => {
+  event.waitUntil(caches.keys()
+    .then(keys => Promise.all(keys.filter(k => k.startsWith('morvela-') && k !== CACHE).map(k => caches.delete(k))))
+    .then(() => self.clients.claim()))
+})
+
+self.addEventListener('message', event => {
+  if (event.data === 'takeOver') self.skipWaiting()
+})
+
+self.addEventListener('fetch', event => {
+  const request = event.request
+  const url = new URL(request.url)
+  if (request.method !== 'GET' || url.origin !== self.location.origin || LIVE.test(url.pathname)) return
+  if (request.mode === 'navigate') {
+    // The page itself: the network's when it answers, so a new build is seen at once; the kept one offline.
+    event.respondWith(fetch(request).catch(() => caches.match('/').then(kept => kept ?? Response.error())))
+    return
+  }
+  // Hashed assets never change under their name: kept once fetched.
+  event.respondWith(caches.match(request).then(kept => kept ?? fetch(request).then(response => {
+    if (response.ok && url.pathname.startsWith('/assets/')) {
+      const copy = response.clone()
+      void caches.open(CACHE).then(cache => cache.put(request, copy))
+    }
+    return response
+  })))
+})

@@ -1,0 +1,164 @@
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { isOk } from '@/api/ajax'
+import { getRoleListApi, type Role } from '@/api/role'
+import { retPassword, staffList, staffsDelete, updateStatus, type StaffFilter, type StaffId, type StaffRow } from '@/api/user'
+import { error, success } from '@/common/tools'
+import { useBatchDelete } from '@/common/useBatchDelete'
+import { fromOperation, usePagedList } from '@/common/usePagedList'
+import { navigateBack, onBackPress } from '@/platform/pageStack'
+import { useCountdown } from '@/shell/countdown'
+
+export const RESET_NOTICE_SECONDS = 60
+
+export const STATES = [
+  { label: '正常', value: 1 },
+  { label: '已禁用', value: 0 },
+] as const
+
+/** A state badge reads "已禁用" for 0 and "正常" for anything else. */
+export const isDisabled = (status: unknown) => Number(status) === 0
+
+/** The editor's subject: a staff member to edit, or null for a new one. */
+export interface EditorTarget {
+  id: StaffId | null
+  roleName: string
+  /** a new editor each time it opens */
+  key: number
+}
+
+export function useStaffManagement() {
+  const filter = ref<StaffFilter>({ page: 1 })
+  const roles = shallowRef<Role[]>([])
+  /** states flipped on screen while their change is out, by row id */
+  const flipped = reactive(new Map<StaffId, number>())
+  const changing = new Set<StaffId>()
+
+  const list = usePagedList<StaffRow, { list: StaffRow[] }>({
+    // The whole filter record goes out, always for the first page: the screen has no paging.
+    source: fromOperation(() => staffList({ ...filter.value, page: 1 })),
+    rows: data => data.list,
+    isEnd: () => true,
+    onPage: () => {
+      flipped.clear()
+      batch.keepListed(list.state.rows.map(r => r.id))
+    },
+  })
+  const load = () => list.restart()
+
+  const batch = useBatchDelete({ remove: ids => staffsDelete({ ids }), deleted: load, noneChosen: '选择删除的员工' })
+
+  async function loadRoles(): Promise<void> {
+    try {
+      const res = await getRoleListApi()
+      if (isOk(res)) roles.value = res.data.list ?? []
+      else error(res.msg)
+    } catch {
+      // no answer: the panel and the chooser offer no roles
+    }
+  }
+
+  const statusOf = (row: StaffRow) => flipped.get(row.id) ?? row.status
+
+  /** "启用" or "禁用": the row shows its new state at once; a refusal puts the old one back. */
+  async function toggleStatus(row: StaffRow): Promise<void> {
+    if (changing.has(row.id)) return
+    const next = Number(statusOf(row)) === 1 ? 0 : 1
+    changing.add(row.id)
+    flipped.set(row.id, next)
+    try {
+      const res = await updateStatus({ id: row.id, status: next })
+      if (isOk(res)) {
+        success(res.msg)
+        void load()
+      } else {
+        flipped.delete(row.id)
+        error(res.msg)
+      }
+    } catch {
+      flipped.delete(row.id)
+    } finally {
+      changing.delete(row.id)
+    }
+  }
+
+  const notice = reactive({ show: false, text: '' })
+  const countdown = useCountdown(RESET_NOTICE_SECONDS)
+  let resetting = false
+
+  function closeNotice(): void {
+    notice.show = false
+    countdown.stop()
+  }
+  watch(countdown.seconds, seconds => {
+    if (seconds <= 0 && notice.show) closeNotice()
+  })
+
+  /** "重置": the back office's answer, with the temporary password, stands in a notice for a minute. */
+  async function resetPassword(row: StaffRow): Promise<void> {
+    if (resetting) return
+    resetting = true
+    try {
+      const res = await retPassword({ id: row.id })
+      if (!isOk(res)) return error(res.msg)
+      notice.text = res.msg
+      notice.show = true
+      countdown.start()
+    } catch {
+      // no answer: nothing changed that the screen knows of
+    } finally {
+      resetting = false
+    }
+  }
+
+  const filterOpen = shallowRef(false)
+
+  /** "重置" of the panel: an empty filter, the search text included; nothing loads. */
+  function resetFilter(): void {
+    filter.value = { end: '', start: '', status: '', role_id: '' }
+  }
+
+  const editor = shallowRef<EditorTarget | null>(null)
+  let editors = 0
+  const openEditor = (row?: StaffRow) => {
+    editor.value = { id: row?.id ?? null, roleName: row?.role_name ?? '', key: ++editors }
+  }
+  function closeEditor(): void {
+    editor.value = null
+    void load()
+  }
+
+  // An open panel or notice closes first; otherwise the back key leaves the page, from the editor too.
+  onBackPress(() => {
+    if (notice.show) return (closeNotice(), true)
+    if (filterOpen.value) return (filterOpen.value = false, true)
+    return false
+  })
+
+  void load()
+  void loadRoles()
+
+  return {
+    filter,
+    /** the search box, bound to `search` of the filter */
+    search: computed({ get: () => filter.value.search ?? '', set: text => (filter.value.search = text) }),
+    roleChoice: computed({ get: () => filter.value.role_id ?? '', set: id => (filter.value.role_id = id) }),
+    statusChoice: computed<number | ''>({ get: () => filter.value.status ?? '', set: status => (filter.value.status = status) }),
+    roleOptions: computed(() => roles.value.map(r => ({ label: r.name, value: r.id }))),
+    roles,
+    list: list.state,
+    load,
+    batch,
+    statusOf,
+    toggleStatus,
+    notice,
+    noticeSeconds: countdown.seconds,
+    closeNotice,
+    resetPassword,
+    filterOpen,
+    resetFilter,
+    editor,
+    openEditor,
+    closeEditor,
+    back: () => navigateBack(),
+  }
+}
