@@ -147,6 +147,23 @@ const SUPPLY_SORTS: Record<string, string> = {
   4: 'x.price_cents DESC, x.id',
 }
 
+export const MAX_PURCHASE = 99
+
+/** A purchase line as sent: an SKU on sale in the supply zone and a quantity within its stock. */
+export function purchaseLine(db: Database, shopId: number, fields: Fields) {
+  const skuId = wholeNumber(text(fields, 'spec_id'), 1, Number.MAX_SAFE_INTEGER)
+  const sku = skuId === null ? undefined : db.prepare('SELECT * FROM goods_sku WHERE id = ? AND is_use = 1').get(skuId) as
+    { id: number, goods_id: number, sku_key: string, price_cents: number, pricing_cents: number, stock: number } | undefined
+  if (!sku) throw new Refusal('该规格暂不可购买')
+  const goods = findSupplyGoods(db, shopId, sku.goods_id)
+  const number = wholeNumber(text(fields, 'number'), 1, MAX_PURCHASE)
+  if (number === null) throw new Refusal(`购买数量须为1到${MAX_PURCHASE}件`)
+  if (goods.goods_type === 4 && number !== 1) throw new Refusal('该商品每次限购1件')
+  if (number > sku.stock) throw new Refusal('库存不足')
+  const name = combinations(readGroups(db, goods.id)).find(c => c.key === sku.sku_key)?.name ?? ''
+  return { goods, sku, number, name, cents: sku.price_cents * number }
+}
+
 export function registerGoods(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
 
@@ -280,6 +297,31 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
       shop_name: goods.shop_name,
       shop_phone: goods.shop_phone,
       is_collect: collected ? 1 : 0,
+    })
+  })
+
+  operation(app, ctx, 'goods/purchase-info', ({ fields, session, request }) => {
+    const line = purchaseLine(db, session.shopId, fields)
+    const buyer = db.prepare('SELECT shop_name, shopkeeper, shop_phone, city_name, address FROM shop WHERE id = ?').get(session.shopId) as
+      { shop_name: string, shopkeeper: string, shop_phone: string, city_name: string, address: string }
+    const cover = coverOf(db, line.goods.id)
+    return ok({
+      goods_id: line.goods.id,
+      good_name: line.goods.good_name,
+      cover_img: cover ? absoluteUrl(request, cover) : '',
+      spec_id: line.sku.id,
+      spec_name: line.name,
+      price: formatCents(line.sku.price_cents),
+      number: line.number,
+      stock: line.sku.stock,
+      supplier: line.goods.shop_name,
+      consignee: buyer.shopkeeper,
+      consignee_tel: buyer.shop_phone,
+      city_names: buyer.city_name,
+      address: buyer.address,
+      goods_money: formatCents(line.cents),
+      freight_money: formatCents(0),
+      total_money: formatCents(line.cents),
     })
   })
 

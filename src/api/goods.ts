@@ -158,3 +158,29 @@ export const setSpecItem = operation<EditorSpec, { goods_id: Id, rows: Record<st
 export const getSupplyList = operation<SupplyPage, SupplyQuery>('goods/supply-list')
 export const getSupplyGoods = operation<SupplyGoods, { goods_id: Id }>('goods/supply-info')
 export const collectGoods = operation<{ is_collect: number }, { goods_id: Id }>('goods/collect')
+
+/** The order a purchase line makes, as the confirmation shows it; amounts are yuan. */
+export interface PurchasePreview {
+  goods_id: Id
+  good_name: string
+  cover_img: string
+  spec_id: Id
+  spec_name: string
+  price: number | string
+  number: number | string
+  /** the supplier's name */
+  supplier?: string
+  consignee: string
+  consignee_tel: string
+  city_names?: string
+  address: string
+  goods_money: number | string
+  freight_money: number | string
+  total_money: number | string
+}
+
+export type PurchaseRequest = PurchaseLine & { remark?: string }
+
+export const getPurchaseInfo = operation<PurchasePreview, PurchaseRequest>('goods/purchase-info')
+/** places the purchase line as a purchase order; answers the order */
+export const setPurchaseOrder = operation<{ order_id: Id, order_sn: string }, PurchaseRequest>('goods/purchase', { loading: true })
