@@ -152,7 +152,9 @@ export const MAX_PURCHASE = 99
 /** A purchase line as sent: an SKU on sale in the supply zone and a quantity within its stock. */
 export function purchaseLine(db: Database, shopId: number, fields: Fields) {
   const skuId = wholeNumber(text(fields, 'spec_id'), 1, Number.MAX_SAFE_INTEGER)
-  const sku = skuId === null ? undefined : db.prepare('SELECT * FROM goods_sku WHERE id = ? AND is_use = 1').get(skuId) as
+  const sku = skuId === null
+    ? undefined
+    : db.prepare('SELECT * FROM goods_sku WHERE id = ? AND is_use = 1').get(skuId) as
     { id: number, goods_id: number, sku_key: string, price_cents: number, pricing_cents: number, stock: number } | undefined
   if (!sku) throw new Refusal('该规格暂不可购买')
   const goods = findSupplyGoods(db, shopId, sku.goods_id)
