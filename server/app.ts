@@ -23,7 +23,10 @@ import { registerPages } from './pages.ts'
 import { createRealtime } from './realtime.ts'
 import type { ChannelServer, Realtime } from './realtime.ts'
 import { Refusal } from './refusal.ts'
-import { SmsCodes } from './sms.ts'
+import { WindowCounter } from './limits.ts'
+import { loadSecret } from './secret.ts'
+import { SMS_LIMITS, SmsCodes } from './sms.ts'
+import { SIGN_IN_LIMITS } from './api/user.ts'
 
 export interface ServerOptions {
   dataDir: string
@@ -39,6 +42,7 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream
   seedPassword?: string
   sessionTtlHours?: number
+  sessionIdleHours?: number
   smsCodeTtlMinutes?: number
   smsIntervalSeconds?: number
   /** Clock in milliseconds, replaceable so expiry can be tested without waiting. */
@@ -90,12 +94,22 @@ export function createServer(options: ServerOptions): MorvelaServer {
     realtime,
     uploadsDir,
     seedPassword,
-    sessionTtlHours: options.sessionTtlHours ?? env.sessionTtlHours,
+    session: {
+      ttlHours: options.sessionTtlHours ?? env.sessionTtlHours,
+      idleHours: options.sessionIdleHours ?? env.sessionIdleHours,
+    },
+    limits: {
+      signInByPhone: new WindowCounter(SIGN_IN_LIMITS.perPhone, SIGN_IN_LIMITS.windowMs),
+      signInByClient: new WindowCounter(SIGN_IN_LIMITS.perClient, SIGN_IN_LIMITS.windowMs),
+      smsByPhone: new WindowCounter(SMS_LIMITS.perPhone, SMS_LIMITS.windowMs),
+      smsByClient: new WindowCounter(SMS_LIMITS.perClient, SMS_LIMITS.windowMs),
+    },
     offer: { version: startOffer },
     sms: new SmsCodes(db, {
       codeTtlMinutes: options.smsCodeTtlMinutes ?? env.smsCodeTtlMinutes,
       intervalSeconds: options.smsIntervalSeconds ?? env.smsIntervalSeconds,
       keepInbox: demo,
+      secret: loadSecret(dataDir),
     }, now),
   }
 

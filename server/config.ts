@@ -10,6 +10,7 @@ export interface Settings {
   /** Password of every seeded account. */
   seedPassword: string
   sessionTtlHours: number
+  sessionIdleHours: number
   smsCodeTtlMinutes: number
   smsIntervalSeconds: number
 }
@@ -32,6 +33,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     offerVersion: env.OFFER_VERSION ?? '',
     seedPassword: env.SEED_PASSWORD || 'demo1234',
     sessionTtlHours: number(env.SESSION_TTL_HOURS, 720),
+    sessionIdleHours: number(env.SESSION_IDLE_HOURS, 168),
     smsCodeTtlMinutes: number(env.SMS_CODE_TTL_MINUTES, 5),
     smsIntervalSeconds: number(env.SMS_INTERVAL_SECONDS, 60),
   }

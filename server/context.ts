@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import type { SessionLife } from './auth.ts'
+import type { WindowCounter } from './limits.ts'
 import type { Realtime } from './realtime.ts'
 import type { SmsCodes } from './sms.ts'
 
@@ -14,7 +16,14 @@ export interface Context {
   realtime: Realtime
   uploadsDir: string
   seedPassword: string
-  sessionTtlHours: number
+  session: SessionLife
+  /** attempts counted against guessing and flooding, by phone and by client address */
+  limits: {
+    signInByPhone: WindowCounter
+    signInByClient: WindowCounter
+    smsByPhone: WindowCounter
+    smsByClient: WindowCounter
+  }
   /** Version offered as an update, empty for none; the demo helpers change it at run time. */
   offer: { version: string }
 }

@@ -99,6 +99,7 @@ export function registerDev(app: FastifyInstance, ctx: Context, startOffer: stri
     route('POST', 'reset', async () => {
       seed(ctx.db, ctx.seedPassword, ctx.now())
       ctx.sms.clearInbox()
+      for (const counter of Object.values(ctx.limits)) counter.clear()
       ctx.offer.version = startOffer
       for (const name of await readdir(ctx.uploadsDir)) {
         if (UPLOAD_NAME.test(name)) await unlink(join(ctx.uploadsDir, name))

@@ -28,14 +28,21 @@ export function imageExtension(buf: Buffer): string | null {
 const isPurpose = (value: string): value is Purpose => Object.hasOwn(PURPOSES, value)
 
 export function registerCommon(app: FastifyInstance, ctx: Context): void {
-  openOperation(app, 'common/send', ({ fields }) => {
+  openOperation(app, 'common/send', ({ fields, request }) => {
     const phone = text(fields, 'phone')
     const purpose = text(fields, 'send_type') || text(fields, 'type')
     if (phone === '') return fail('请输入手机号')
     if (!/^1\d{10}$/.test(phone)) return fail('手机号格式不正确')
     if (!isPurpose(purpose)) return fail('短信类型错误')
     if (purpose !== 'set_bank' && !findUser(ctx, phone)) return fail('该手机号未注册')
+    const now = ctx.now()
+    const { smsByPhone, smsByClient } = ctx.limits
+    if (smsByPhone.full(phone, now) || smsByClient.full(request.ip, now)) return fail('发送次数过多，请稍后再试')
     const sent = ctx.sms.send(phone, purpose)
+    if (sent.ok) {
+      smsByPhone.hit(phone, now)
+      smsByClient.hit(request.ip, now)
+    }
     return sent.ok ? ok({}, '验证码已发送') : fail(sent.msg)
   })
 

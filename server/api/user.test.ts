@@ -103,7 +103,7 @@ describe('user/reset', () => {
     expect(await reset({ code, password: 'n3w pass' })).toMatchObject({ code: 1, msg: '密码重置成功' })
     expect((await t.call('user/login', { phone: STORE, password: 'demo1234', code: '' })).code).toBe(0)
     expect((await t.call('user/login', { phone: STORE, password: 'n3w pass', code: '' })).code).toBe(1)
-    expect((await reset({ code, password: 'again' })).msg).toBe('验证码错误或已过期')
+    expect((await reset({ code, password: 'again-pass' })).msg).toBe('验证码错误或已过期')
   })
 
   it('checks the fields before using up the code', async () => {
@@ -111,7 +111,23 @@ describe('user/reset', () => {
     const code = await smsCode(STORE)
     expect(await reset({ code: '', password: 'x' })).toMatchObject({ code: 0, msg: '请输入验证码' })
     expect(await reset({ code, password: '' })).toMatchObject({ code: 0, msg: '请输入新密码' })
-    expect((await reset({ code, password: 'x' })).code).toBe(1)
+    for (const [password, msg] of [[' ', '密码长度为6-20位'], ['1', '密码长度为6-20位'], ['      ', '密码不能全为空格']]) {
+      expect(await reset({ code, password })).toMatchObject({ code: 0, msg })
+    }
+    expect((await reset({ code, password: 'xyz123' })).code).toBe(1)
+  })
+
+  it('ends every session of the account, but the one a signed-in change comes from', async () => {
+    const [phoneA, phoneB, phoneC] = [await t.login(5), await t.login(5), await t.login(5)]
+    await t.call('common/send', { phone: STORE, type: 'retrieve' })
+    expect(await t.callAs(phoneA, 'user/reset', { phone: STORE, code: await smsCode(STORE), password: 'changed-1', type: 'retrieve' })).toMatchObject({ code: 1 })
+    expect((await t.callAs(phoneA, 'shop/info')).code).toBe(1)
+    expect((await t.callAs(phoneB, 'shop/info')).code).toBe(401)
+    t.clock.now += 61_000
+    await t.call('common/send', { phone: STORE, type: 'retrieve' })
+    expect((await reset({ code: await smsCode(STORE), password: 'changed-2' })).code).toBe(1)
+    expect((await t.callAs(phoneA, 'shop/info')).code).toBe(401)
+    expect((await t.callAs(phoneC, 'shop/info')).code).toBe(401)
   })
 
   it('refuses a login code', async () => {

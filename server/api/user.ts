@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { createSession, hashPassword, verifyPassword } from '../auth.ts'
+import { createSession, endSessions, hashPassword, verifyPassword } from '../auth.ts'
 import type { Context } from '../context.ts'
+import { transaction } from '../tx.ts'
 import { NAME_MAX, STAFF, STAFF_COLUMNS, STAFF_OF_SHOP, deleteStaff, findStaff, idFrom, idsFrom, lengthOf, setStaffPassword, setStaffStatus, writeStaff } from '../staff.ts'
 import { expired, fail, ok, openOperation, operation, sessionOf, text } from './envelope.ts'
 import type { Fields } from './envelope.ts'
@@ -20,6 +21,14 @@ interface UserRow {
 const passwordOf = (fields: Fields, name = 'password') => typeof fields[name] === 'string' ? fields[name] : text(fields, name)
 
 export const PHONE = /^1\d{10}$/
+
+/**
+ * Sign-in attempts that have not proved right, per phone and per client address, before sign-in
+ * is refused for the rest of the window. An attempt counts from its start, so a burst of guesses
+ * in flight together is held to the limit too.
+ */
+export const SIGN_IN_LIMITS = { perPhone: 5, perClient: 20, windowMs: 15 * 60_000 }
+export const TOO_MANY_TRIES = '尝试次数过多，请15分钟后再试'
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 20
 
@@ -41,8 +50,10 @@ export function findUser(ctx: Context, phone: string): UserRow | undefined {
   `).get(phone) as UserRow | undefined
 }
 
-const passwordProblem = (password: string) =>
-  lengthOf(password) < PASSWORD_MIN || lengthOf(password) > PASSWORD_MAX ? `密码长度为${PASSWORD_MIN}-${PASSWORD_MAX}位` : null
+export const passwordProblem = (password: string) => {
+  if (lengthOf(password) < PASSWORD_MIN || lengthOf(password) > PASSWORD_MAX) return `密码长度为${PASSWORD_MIN}-${PASSWORD_MAX}位`
+  return password.trim() === '' ? '密码不能全为空格' : null
+}
 
 /** The staff form's fields, checked; the password is null when an edit leaves both fields empty. */
 function staffForm(fields: Fields): { id: number | null, user_name: string, account: string, role_id: number, password: string | null } | string {
@@ -68,7 +79,7 @@ function staffForm(fields: Fields): { id: number | null, user_name: string, acco
 }
 
 export function registerUser(app: FastifyInstance, ctx: Context): void {
-  openOperation(app, 'user/login', async ({ fields }) => {
+  openOperation(app, 'user/login', async ({ fields, request }) => {
     const phone = text(fields, 'phone')
     const password = passwordOf(fields)
     const code = text(fields, 'code')
@@ -76,13 +87,18 @@ export function registerUser(app: FastifyInstance, ctx: Context): void {
     const user = findUser(ctx, phone)
     if (!user) return fail('账号不存在')
     if (password === '' && code === '') return fail('请输入密码或验证码')
+    const { signInByPhone, signInByClient } = ctx.limits
+    const now = ctx.now()
+    if (signInByPhone.full(phone, now) || signInByClient.full(request.ip, now)) return fail(TOO_MANY_TRIES)
+    const attempt = [signInByPhone.hit(phone, now), signInByClient.hit(request.ip, now)]
     const signedIn = (code !== '' && ctx.sms.consume(phone, 'login', code))
       || (password !== '' && await verifyPassword(password, user.password_hash))
     // A code is only ever typed in code mode, so a failure with one blames the code.
     if (!signedIn) return fail(code !== '' ? '验证码错误或已过期' : '密码错误')
+    for (const takeBack of attempt) takeBack()
     // Told only to someone who proved the account is theirs.
     if (user.status !== STAFF.NORMAL) return fail('账号已被禁用，请联系店铺管理员')
-    const token = createSession(ctx.db, user.id, ctx.now(), ctx.sessionTtlHours)
+    const token = createSession(ctx.db, user.id, ctx.now(), ctx.session)
     return ok({ token, u_id: user.id, shop_id: user.shop_id, shop_type: user.shop_type }, '登录成功')
   })
 
@@ -105,11 +121,17 @@ export function registerUser(app: FastifyInstance, ctx: Context): void {
     if (phone === '') return fail('请输入手机号')
     if (code === '') return fail('请输入验证码')
     if (password === '') return fail('请输入新密码')
+    const problem = passwordProblem(password)
+    if (problem) return fail(problem)
     const user = findUser(ctx, phone)
     if (!user) return fail('账号不存在')
     if (!ctx.sms.consume(phone, 'retrieve', code)) return fail('验证码错误或已过期')
     const hash = await hashPassword(password)
-    ctx.db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hash, user.id)
+    // Every other session of the account ends; a signed-in change keeps the session it came from.
+    transaction(ctx.db, () => {
+      ctx.db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hash, user.id)
+      endSessions(ctx.db, user.id, sessionOf(ctx, fields)?.userId === user.id ? fields.token : undefined)
+    })
     return ok({}, '密码重置成功')
   })
 
