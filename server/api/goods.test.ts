@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { openDb } from '../db.ts'
 import { startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
 
@@ -241,5 +245,21 @@ describe('the supply zone', () => {
     const offSale = (await everyGoods({ goods_type: 2, status: 0 }))[0]
     const agent = await t.login(1)
     expect(await t.callAs(agent, 'goods/get-spec', { goods_id: offSale.id })).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
+  })
+})
+
+describe('a data folder from before the goods', () => {
+  it('gets the goods categories with the goods tables, so that goods can be filed at once', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'morvela-goods-'))
+    const db = openDb(dir, Date.now())
+    try {
+      expect(db.prepare('SELECT COUNT(*) FROM goods').pluck().get()).toBe(0)
+      expect(db.prepare('SELECT level, COUNT(*) AS n FROM goods_class GROUP BY level').all()).toEqual([
+        { level: 1, n: 4 }, { level: 2, n: 9 }, { level: 3, n: 22 },
+      ])
+    } finally {
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -1,4 +1,41 @@
+import type { Database } from 'better-sqlite3'
 import type { Step } from './step.ts'
+
+/**
+ * The goods categories of the platform, which every goods item is filed under: first level,
+ * second level, third level, with ids that say their place. Written out here, so that this step
+ * keeps writing what it wrote when it was merged; the demo data writes them again after a reset.
+ */
+export const GOODS_CLASSES: [number, string, [number, string, [number, string][]][]][] = [
+  [1, '食品饮料', [
+    [11, '休闲零食', [[111, '坚果炒货'], [112, '糖果巧克力'], [113, '传统糕点']]],
+    [12, '酒水饮料', [[121, '饮用水'], [122, '碳酸饮料'], [123, '啤酒'], [124, '茶叶']]],
+    [13, '粮油调味', [[131, '米面杂粮'], [132, '火锅底料'], [133, '调味酱料'], [134, '方便速食']]],
+  ]],
+  [2, '生鲜果蔬', [
+    [21, '新鲜水果', [[211, '柑橘橙柚'], [212, '苹果梨']]],
+    [22, '乳品蛋类', [[221, '鲜奶'], [222, '酸奶']]],
+  ]],
+  [3, '日用百货', [
+    [31, '清洁用品', [[311, '洗衣液'], [312, '纸品']]],
+    [32, '家居用品', [[321, '杯具水壶'], [322, '收纳袋']]],
+  ]],
+  [4, '服饰鞋包', [
+    [41, '男女服装', [[411, 'T恤'], [412, '卫衣']]],
+    [42, '箱包', [[421, '帆布包']]],
+  ]],
+]
+
+export function writeGoodsClasses(db: Database): void {
+  const add = db.prepare('INSERT INTO goods_class (id, parent_id, level, class_name, sort) VALUES (?, ?, ?, ?, ?)')
+  GOODS_CLASSES.forEach(([id, name, twos], i) => {
+    add.run(id, 0, 1, name, i)
+    twos.forEach(([twoId, twoName, threes], j) => {
+      add.run(twoId, id, 2, twoName, j)
+      threes.forEach(([threeId, threeName], k) => add.run(threeId, twoId, 3, threeName, k))
+    })
+  })
+}
 
 // Goods of the shops with their categories, pictures and specification model: groups of
 // values and one SKU per complete combination, keyed by the combination's sorted value ids.
@@ -95,6 +132,7 @@ const up: Step = db => {
       PRIMARY KEY (shop_id, goods_id)
     );
   `)
+  writeGoodsClasses(db)
 }
 
 export default up

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { skuKey } from '../../contract/goods.ts'
 import { AUDIT, GOODS_TYPE, PICTURE_KIND } from '../goods/goods.ts'
+import { writeGoodsClasses } from '../schema/006-goods.ts'
 import { goodsPicturePath, VARIANTS } from '../goods/pictures.ts'
 import type { LookName } from '../goods/pictures.ts'
 import { combinations } from '../goods/spec.ts'
@@ -9,27 +10,6 @@ import { formatDay, formatLocalTime, startOfDay } from '../time.ts'
 import type { SeedModule } from './context.ts'
 import { between, seededRandom } from './random.ts'
 import { seedShopId } from './shops.ts'
-
-/** The category tree: first level, second level, third level with ids that say their place. */
-const CLASSES: [number, string, [number, string, [number, string][]][]][] = [
-  [1, '食品饮料', [
-    [11, '休闲零食', [[111, '坚果炒货'], [112, '糖果巧克力'], [113, '传统糕点']]],
-    [12, '酒水饮料', [[121, '饮用水'], [122, '碳酸饮料'], [123, '啤酒'], [124, '茶叶']]],
-    [13, '粮油调味', [[131, '米面杂粮'], [132, '火锅底料'], [133, '调味酱料'], [134, '方便速食']]],
-  ]],
-  [2, '生鲜果蔬', [
-    [21, '新鲜水果', [[211, '柑橘橙柚'], [212, '苹果梨']]],
-    [22, '乳品蛋类', [[221, '鲜奶'], [222, '酸奶']]],
-  ]],
-  [3, '日用百货', [
-    [31, '清洁用品', [[311, '洗衣液'], [312, '纸品']]],
-    [32, '家居用品', [[321, '杯具水壶'], [322, '收纳袋']]],
-  ]],
-  [4, '服饰鞋包', [
-    [41, '男女服装', [[411, 'T恤'], [412, '卫衣']]],
-    [42, '箱包', [[421, '帆布包']]],
-  ]],
-]
 
 interface SampleGoods {
   name: string
@@ -102,17 +82,6 @@ const STATES: [number, number, number][] = [
   [GOODS_TYPE.PURCHASE, AUDIT.FAILED, 1], [GOODS_TYPE.PURCHASE, AUDIT.FAILED, 0],
 ]
 
-function writeClasses(db: Database): void {
-  const add = db.prepare('INSERT INTO goods_class (id, parent_id, level, class_name, sort) VALUES (?, ?, ?, ?, ?)')
-  CLASSES.forEach(([id, name, twos], i) => {
-    add.run(id, 0, 1, name, i)
-    twos.forEach(([twoId, twoName, threes], j) => {
-      add.run(twoId, id, 2, twoName, j)
-      threes.forEach(([threeId, threeName], k) => add.run(threeId, twoId, 3, threeName, k))
-    })
-  })
-}
-
 interface Placed {
   shopId: number
   type: number
@@ -171,7 +140,7 @@ function writeSample(db: Database, s: SampleGoods, p: Placed, random: () => numb
 
 /** The goods categories, some thirty goods of the store and a supply zone of purchase goods. */
 const seedGoods: SeedModule = ({ db, now }) => {
-  writeClasses(db)
+  writeGoodsClasses(db)
   const random = seededRandom(20261203)
   const store = seedShopId(5)
   const supplier = seedShopId(1)
