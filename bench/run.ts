@@ -9,6 +9,7 @@ import { phoneOf, signIn, startApp, type App } from '../e2e/harness.ts'
 import { computeBalances } from '../src/pages/index/business/balances.ts'
 import { createPagedState, takePage } from '../src/common/pagedList.ts'
 import type { Receipt } from '../src/api/types.ts'
+import { cardIssuerBench } from './finance.ts'
 
 const RUNS = 7
 
@@ -160,6 +161,8 @@ try {
     pay_to_utterance: await payToSpeech(app),
     pay_to_receipt_row: await payToRow(app),
     append_20_to_5000_with_balances: appendCost(),
+    card_issuer_lookup: cardIssuerBench(),
+    region_trees: await (await import('./regions.ts')).regionTrees(app),
   }
   writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`)
   console.log(JSON.stringify(results, null, 2))

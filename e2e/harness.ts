@@ -22,6 +22,11 @@ export interface Utterance {
   wall: number
 }
 
+// A content-policy violation is a problem of the page like any error.
+const POLICY_WATCH = `
+  document.addEventListener('securitypolicyviolation', e => console.error('policy violation: ' + e.violatedDirective + ' ' + e.blockedURI));
+`
+
 const SPEECH_STAND_IN = `
   window.__utterances = [];
   window.SpeechSynthesisUtterance = class { constructor(text) { this.text = text; this.lang = ''; this.voice = null } };
@@ -103,6 +108,7 @@ export async function startApp(options: AppOptions = {}) {
     })
     contexts.push(context)
     await context.addInitScript(SPEECH_STAND_IN)
+    await context.addInitScript(POLICY_WATCH)
     const page = await context.newPage()
     page.on('pageerror', err => problems.push(`page error: ${err.message}`))
     page.on('console', msg => {

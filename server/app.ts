@@ -10,6 +10,9 @@ import { MAX_UPLOAD_BYTES, registerCommon } from './api/common.ts'
 import { fail } from './api/envelope.ts'
 import { registerGoods } from './api/goods.ts'
 import { registerMenu } from './api/menu.ts'
+import { registerMember } from './api/member.ts'
+import { registerMoney } from './api/money.ts'
+import { registerFreight } from './api/freight.ts'
 import { registerOrder } from './api/order.ts'
 import { registerRole } from './api/role.ts'
 import { registerShop } from './api/shop.ts'
@@ -19,11 +22,13 @@ import type { Context } from './context.ts'
 import { prepareDb } from './db.ts'
 import { registerDev } from './dev.ts'
 import { isLoopbackOrigin } from './loopback.ts'
+import { registerMapService } from './map/translate.ts'
 import { registerPages } from './pages.ts'
 import { createRealtime } from './realtime.ts'
 import type { ChannelServer, Realtime } from './realtime.ts'
 import { Refusal } from './refusal.ts'
 import { WindowCounter } from './limits.ts'
+import { registerHeaders } from './headers.ts'
 import { loadSecret } from './secret.ts'
 import { SMS_LIMITS, SmsCodes } from './sms.ts'
 import { SIGN_IN_LIMITS } from './api/user.ts'
@@ -145,11 +150,16 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerOrder(app, ctx)
   registerRole(app, ctx)
   registerMenu(app, ctx)
+  registerMoney(app, ctx)
+  registerMember(app, ctx)
+  registerFreight(app, ctx)
+  registerMapService(app, ctx)
   registerGoods(app, ctx)
   registerPages(app, ctx)
   if (demo) registerDev(app, ctx, startOffer)
 
   const staticDir = options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? resolve(options.staticDir) : null
+  registerHeaders(app, { staticDir })
   if (staticDir) app.register(fastifyStatic, { root: staticDir, wildcard: true })
 
   app.setNotFoundHandler((request, reply) => {

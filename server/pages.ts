@@ -5,6 +5,7 @@ import QRCode from 'qrcode'
 import { UPLOAD_NAME } from './api/common.ts'
 import { findShop, packagePath, payUrl } from './api/shop.ts'
 import type { Context } from './context.ts'
+import { FRAMED_PAGE_POLICY } from './headers.ts'
 import { HEAD } from './html.ts'
 import { coordinate, mapPage } from './map/page.ts'
 import { SEED_LAT, SEED_LON } from './seed/shops.ts'
@@ -64,13 +65,13 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
   app.get<{ Querystring: { type?: string } }>('/api/common/agreement', async (request, reply) => {
     const page = agreementPage(String(request.query.type ?? ''))
     if (!page) return reply.callNotFound()
-    return reply.type('text/html; charset=utf-8').send(page)
+    return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', FRAMED_PAGE_POLICY).send(page)
   })
 
   app.get<{ Querystring: { lat?: string, lon?: string } }>('/map', async (request, reply) => {
     const lat = coordinate(request.query.lat, 90, SEED_LAT)
     const lon = coordinate(request.query.lon, 180, SEED_LON)
-    return reply.type('text/html; charset=utf-8').send(mapPage(lat, lon))
+    return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', FRAMED_PAGE_POLICY).send(mapPage(lat, lon))
   })
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {

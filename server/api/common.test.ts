@@ -39,8 +39,14 @@ describe('common/send', () => {
     expect(await t.call('common/send', fields)).toMatchObject({ code: 0, msg })
   })
 
-  it('sends bank-card codes to numbers that have no account', async () => {
-    expect((await t.call('common/send', { phone: '13900000000', send_type: 'set_bank' })).code).toBe(1)
+  it('sends a bank-card code only to a signed-in shop, and only to its own phone', async () => {
+    expect((await t.call('common/send', { phone: STORE, send_type: 'set_bank' })).code).toBe(401)
+    const store = await t.login(5)
+    for (const phone of ['13900000000', '13800000002']) {
+      expect(await t.callAs(store, 'common/send', { phone, send_type: 'set_bank' })).toMatchObject({ code: 0, msg: '验证码只能发送到本账号的管理手机号' })
+    }
+    expect((await t.callAs(store, 'common/send', { phone: STORE, send_type: 'set_bank' })).code).toBe(1)
+    expect((await inbox(STORE)).data.purpose).toBe('set_bank')
   })
 
   it('allows one code per phone and purpose a minute, the new one replacing the old', async () => {

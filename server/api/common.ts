@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { PURPOSES } from '../sms.ts'
 import type { Purpose } from '../sms.ts'
-import { absoluteUrl, fail, ok, openOperation, operation, text } from './envelope.ts'
+import { absoluteUrl, expired, fail, ok, openOperation, operation, sessionOf, text } from './envelope.ts'
+import { accountPhone } from './money.ts'
 import { findUser } from './user.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -34,7 +35,14 @@ export function registerCommon(app: FastifyInstance, ctx: Context): void {
     if (phone === '') return fail('请输入手机号')
     if (!/^1\d{10}$/.test(phone)) return fail('手机号格式不正确')
     if (!isPurpose(purpose)) return fail('短信类型错误')
-    if (purpose !== 'set_bank' && !findUser(ctx, phone)) return fail('该手机号未注册')
+    if (purpose === 'set_bank') {
+      // A card code guards the account's money: only a signed-in shop asks for one, and only to its own phone.
+      const session = sessionOf(ctx, fields)
+      if (!session) return expired()
+      if (phone !== accountPhone(ctx, session.userId)) return fail('验证码只能发送到本账号的管理手机号')
+    } else if (!findUser(ctx, phone)) {
+      return fail('该手机号未注册')
+    }
     const now = ctx.now()
     const { smsByPhone, smsByClient } = ctx.limits
     if (smsByPhone.full(phone, now) || smsByClient.full(request.ip, now)) return fail('发送次数过多，请稍后再试')

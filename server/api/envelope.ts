@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { findSession } from '../auth.ts'
 import type { Session } from '../auth.ts'
 import type { Context } from '../context.ts'
+import { Refusal } from '../refusal.ts'
 
 export interface Envelope {
   code: number
@@ -23,6 +24,35 @@ export function text(fields: Fields, name: string): string {
   return ''
 }
 
+/** A text field, trimmed; undefined when absent. Anything but text is refused with `refusal`, never read as blank. */
+export function textField(fields: Fields, name: string, refusal: string): string | undefined {
+  if (!Object.hasOwn(fields, name)) return undefined
+  const value = fields[name]
+  if (typeof value !== 'string') throw new Refusal(refusal)
+  return value.trim()
+}
+
+export interface NumberRange {
+  min: number
+  max: number
+  integer?: boolean
+}
+
+const NUMBER_TEXT = /^-?\d+(\.\d+)?$/
+
+/**
+ * A number field: a finite number, or text that writes one out (a form sends only text);
+ * undefined when absent. Anything else, blank text included, or a number out of range is
+ * refused with `refusal`, never read as zero.
+ */
+export function numberField(fields: Fields, name: string, refusal: string, range: NumberRange): number | undefined {
+  if (!Object.hasOwn(fields, name)) return undefined
+  const value = fields[name]
+  const n = typeof value === 'number' ? value : typeof value === 'string' && NUMBER_TEXT.test(value.trim()) ? Number(value) : NaN
+  if (!Number.isFinite(n) || n < range.min || n > range.max || (range.integer && !Number.isInteger(n))) throw new Refusal(refusal)
+  return n
+}
+
 /** Scheme and host the caller used, for the absolute addresses in answers. */
 export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`
@@ -38,7 +68,8 @@ export interface Call<S> {
   request: FastifyRequest
 }
 
-type Handler<S> = (call: Call<S>) => Envelope | Promise<Envelope>
+/** What an operation answers: the envelope, or for the few that stand for another service, that service's own reply. */
+type Handler<S, A extends object = Envelope> = (call: Call<S>) => A | Promise<A>
 
 /** The call's fields: the body of a POST (JSON, form or multipart), the query of a GET. */
 export function fieldsOf(request: FastifyRequest): Fields {
@@ -62,7 +93,7 @@ export type Method = 'POST' | 'GET'
 // putting the session token in a query string, where addresses get logged.
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']
 
-function register(app: FastifyInstance, path: string, method: Method, handler: (request: FastifyRequest) => Promise<Envelope>): void {
+function register(app: FastifyInstance, path: string, method: Method, handler: (request: FastifyRequest) => Promise<object>): void {
   app.route({
     method: METHODS,
     url: `/shopApi/${path}`,
@@ -81,7 +112,7 @@ export function openOperation(app: FastifyInstance, path: string, handler: Handl
 }
 
 /** An operation of a signed-in user; a missing, expired or foreign session answers 401. */
-export function operation(app: FastifyInstance, ctx: Context, path: string, handler: Handler<Session>, method: Method = 'POST'): void {
+export function operation<A extends object = Envelope>(app: FastifyInstance, ctx: Context, path: string, handler: Handler<Session, A>, method: Method = 'POST'): void {
   register(app, path, method, async request => {
     const fields = fieldsOf(request)
     const session = sessionOf(ctx, fields)

@@ -207,6 +207,24 @@ describe('saving goods from the editor', () => {
     expect((await list()).total).toBe(before)
   })
 
+  it('sends goods by a freight template of the shop only', async () => {
+    const templates = (await t.callAs(store, 'goods/freight-all')).data as { list: { id: number, name: string }[] }
+    const own = templates.list[0]
+    const saved = await t.callAs(store, 'goods/sub-goods', newItem({ is_freight: 1, freight_id: own.id }))
+    const goodsId = (saved.data as { goods_id: number }).goods_id
+    expect((await list()).list[0]).toMatchObject({ id: goodsId, freight_name: own.name })
+    expect((await t.callAs(store, 'goods/goods-info', { goods_id: goodsId })).data).toMatchObject({ is_freight: 1, freight_id: own.id, freight_name: own.name })
+
+    const other = await t.login(6)
+    const theirs = ((await t.callAs(other, 'goods/freight-all')).data as { list: { id: number }[] }).list[0]
+    expect(await t.callAs(store, 'goods/sub-goods', newItem({ is_freight: 1, freight_id: theirs.id }))).toMatchObject({ code: 0, msg: '运费模板不存在' })
+
+    // A template deleted since is no longer chosen.
+    await t.callAs(store, 'goods/del-freight', { id: own.id })
+    expect((await t.callAs(store, 'goods/goods-info', { goods_id: goodsId })).data).toMatchObject({ freight_id: 0, freight_name: '' })
+    expect((await list()).list[0]).toMatchObject({ freight_name: '' })
+  })
+
   it('takes an unused combination without its entries', async () => {
     const rows = { ...newItem().rows, '2_4': { is_use: 0 } }
     const saved = await t.callAs(store, 'goods/sub-goods', newItem({ rows }))

@@ -15,6 +15,7 @@ import { Refusal } from '../refusal.ts'
 import { formatLocalTime } from '../time.ts'
 import { transaction } from '../tx.ts'
 import { absoluteUrl, fail, ok, operation, text } from './envelope.ts'
+import { findTemplate } from './freight.ts'
 import type { Fields } from './envelope.ts'
 import { likeContaining } from './filters.ts'
 import { listPage, pagingOf } from './paging.ts'
@@ -22,7 +23,7 @@ import { listPage, pagingOf } from './paging.ts'
 /** Where a goods item's QR code leads: its page in the mall. */
 export const goodsPageUrl = (goodsId: number) => `https://m.morvela.example/goods/${goodsId}`
 
-const hasFreight: FreightCheck = () => false
+const hasFreight: FreightCheck = (db, shopId, freightId) => findTemplate(db, shopId, freightId) !== undefined
 
 interface Filter { where: string[], params: unknown[] }
 
@@ -69,6 +70,9 @@ function nameFilter(fields: Fields, where: string[], params: unknown[]): void {
   params.push(likeContaining(name))
 }
 
+const FREIGHT_JOIN = `
+  LEFT JOIN freight_template f ON f.id = g.freight_id AND f.shop_id = g.shop_id AND g.is_freight = 1`
+
 const CLASS_JOINS = `
   LEFT JOIN goods_class c3 ON c3.id = g.class_id
   LEFT JOIN goods_class c2 ON c2.id = c3.parent_id
@@ -88,6 +92,7 @@ interface ListRow {
   one: string | null
   two: string | null
   three: string | null
+  freight_name: string | null
 }
 
 function toListItem(request: FastifyRequest, r: ListRow) {
@@ -104,6 +109,8 @@ function toListItem(request: FastifyRequest, r: ListRow) {
     two_class: { class_name: r.two ?? '' },
     three_class: { class_name: r.three ?? '' },
     status: r.status,
+    /** the freight template's name; none for goods sent free */
+    freight_name: r.freight_name ?? '',
   }
 }
 
@@ -179,9 +186,9 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
     const filter = goodsFilter(fields, session.shopId)
     return ok(listPage<ListRow, ReturnType<typeof toListItem>>(db, {
       select: `g.id, g.goods_type, g.is_audit, g.good_name, g.score, g.status, ${COVER} AS cover,
-        c1.class_name AS one, c2.class_name AS two, c3.class_name AS three,
+        c1.class_name AS one, c2.class_name AS two, c3.class_name AS three, f.name AS freight_name,
         (SELECT COALESCE(SUM(s.stock), 0) FROM goods_sku s WHERE s.goods_id = g.id AND s.is_use = 1) AS stock`,
-      from: `goods g ${CLASS_JOINS} WHERE ${filter.where.join(' AND ')}`,
+      from: `goods g ${CLASS_JOINS} ${FREIGHT_JOIN} WHERE ${filter.where.join(' AND ')}`,
       params: filter.params,
       orderBy: 'g.id DESC',
     }, pagingOf(fields), r => toListItem(request, r)))

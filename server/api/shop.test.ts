@@ -54,12 +54,62 @@ describe('shop/info and shop/set_info', () => {
 
   it.each([
     [{ shop_name: '' }, '请输入店铺名称'],
+    [{ shop_name: '一二三四五六七八九十一二三四五六' }, '店铺名称最多15个字'],
+    [{ shop_name: 12 }, '店铺名称格式不正确'],
+    [{ shop_phone: '2380000000' }, '请输入正确手机'],
+    [{ shop_phone: 13800000005 }, '请输入正确手机'],
     [{ discount: '101' }, '让利比例不正确'],
-    [{ lat: 'north' }, '店铺信息格式不正确'],
+    [{ discount: '' }, '让利比例不正确'],
+    [{ discount: true }, '让利比例不正确'],
+    [{ lat: 'north' }, '店铺位置不正确'],
+    [{ lon: 180.5 }, '店铺位置不正确'],
+    [{ pay_voice: 2 }, '语音提醒设置不正确'],
     [{ shop_logo: 'javascript:alert(1)' }, '店铺logo地址不正确'],
-  ])('refuses %j', async (fields, msg) => {
-    expect(await t.callAs(store, 'shop/set_info', fields)).toMatchObject({ code: 0, msg })
-    expect(((await t.callAs(store, 'shop/info')).data as Shop).shop_name).toBe('Morvela便利店(解放碑店)')
+    // a second level of another first level, a first level alone, half a pair
+    [{ class_id: 2, class_two_id: 11 }, '店铺分类不正确'],
+    [{ class_id: 2, class_two_id: 0 }, '请选择二级分类'],
+    [{ class_id: 2, class_two_id: undefined }, '店铺分类不正确'],
+    // a street of another district; a province alone; three of the four ids
+    [{ province_id: 11, city_id: 1101, area_id: 110101, street_id: 500103003 }, '所属城市不正确'],
+    [{ province_id: 71, city_id: 0, area_id: 0, street_id: 0 }, '所属城市不正确'],
+    [{ province_id: 11, city_id: 1101, area_id: 110101, street_id: undefined }, '所属城市不正确'],
+    [{ province_id: [11], city_id: 1101, area_id: 110101, street_id: 110101001 }, '所属城市不正确'],
+  ])('refuses %j, changing nothing', async (fields, msg) => {
+    // on top of the whole record, as the client sends it; a field set to undefined is left out
+    const before = (await t.callAs(store, 'shop/info')).data as Shop
+    expect(await t.callAs(store, 'shop/set_info', { ...before, shop_name: '新店名', ...fields })).toMatchObject({ code: 0, msg })
+    expect((await t.callAs(store, 'shop/info')).data).toEqual(before)
+  })
+
+  it('keeps a name longer than the limit that the shop already has, and refuses a new one', async () => {
+    const before = (await t.callAs(store, 'shop/info')).data as Shop
+    expect([...String(before.shop_name)].length).toBeGreaterThan(15)
+    expect(await t.callAs(store, 'shop/set_info', { ...before, pay_voice: 0 })).toMatchObject({ code: 1 })
+    expect(await t.callAs(store, 'shop/set_info', { ...before, shop_name: `${before.shop_name}!` })).toMatchObject({ code: 0, msg: '店铺名称最多15个字' })
+  })
+
+  it('takes a region path and a category pair by their ids, naming them itself', async () => {
+    const saved = await t.callAs(store, 'shop/set_info', {
+      province_id: 11, city_id: 1101, area_id: 110101, street_id: 110101001, city_name: '北京',
+      class_id: '3', class_two_id: '34', class_name: '餐饮美食 ',
+    })
+    expect(saved.code).toBe(1)
+    expect((await t.callAs(store, 'shop/info')).data).toMatchObject({
+      province_id: 11, city_id: 1101, area_id: 110101, street_id: 110101001, city_name: '北京 北京市 东城区 东华门街道',
+      class_id: 3, class_two_id: 34, class_name: '餐饮美食 咖啡茶饮',
+    })
+    await t.callAs(store, 'shop/set_info', { province_id: 0, city_id: 0, area_id: 0, street_id: 0, class_id: 0, class_two_id: 0 })
+    expect((await t.callAs(store, 'shop/info')).data).toMatchObject({ city_name: '', province_id: 0, class_name: '', class_id: 0 })
+  })
+
+  it('gives every shop a region of the tree and a category of the list', async () => {
+    const classes = (await t.callAs(store, 'shop/class')).data as { value: number, children: { value: number }[] }[]
+    for (const type of [1, 2, 3, 4, 5, 6]) {
+      const shop = (await t.callAs(await t.login(type), 'shop/info')).data as Shop
+      expect(shop).toMatchObject({ province_id: 50, city_id: 5001, area_id: 500103, street_id: 500103003, city_name: '重庆 重庆市 渝中区 解放碑街道' })
+      const first = classes.find(c => c.value === shop.class_id)
+      expect(first?.children.some(c => c.value === shop.class_two_id)).toBe(true)
+    }
   })
 })
 

@@ -4,7 +4,10 @@ import type { Context } from '../context.ts'
 import { balanceOf } from '../ledger.ts'
 import { yuan } from '../money.ts'
 import { STORE_TYPE } from '../shopTypes.ts'
-import { absoluteUrl, fail, ok, operation, text } from './envelope.ts'
+import { Refusal } from '../refusal.ts'
+import { shopRegionNames } from '../regions.ts'
+import { SHOP_CLASSES, shopClassName } from '../shopClasses.ts'
+import { absoluteUrl, fail, numberField, ok, operation, textField } from './envelope.ts'
 import type { Fields } from './envelope.ts'
 
 export interface ShopRecord {
@@ -30,11 +33,6 @@ export interface ShopRecord {
   pay_voice: number
   order_notice: number
 }
-
-const TEXT_FIELDS = ['shop_name', 'shop_phone', 'shopkeeper', 'license_sn', 'class_name', 'city_name', 'address'] as const
-const NUMBER_FIELDS = ['class_id', 'class_two_id', 'province_id', 'city_id', 'area_id', 'street_id', 'discount', 'lon', 'lat'] as const
-const SWITCH_FIELDS = ['pay_voice', 'order_notice'] as const
-const MAX_TEXT = 255
 
 export const LEVEL_NAMES: Record<number, string> = { 1: '总代理', 2: '市级代理', 3: '县级代理', 4: '分销商', 5: '实体店' }
 
@@ -64,32 +62,87 @@ export function storedLogo(request: FastifyRequest, value: string): string | nul
   return url.host === request.host && url.pathname.startsWith('/uploads/') ? url.pathname : value
 }
 
-function changesOf(fields: Fields, request: FastifyRequest): Record<string, string | number> | string {
-  const changes: Record<string, string | number> = {}
-  for (const name of TEXT_FIELDS) {
-    if (!Object.hasOwn(fields, name)) continue
-    const value = text(fields, name)
-    if (value.length > MAX_TEXT) return '店铺信息过长'
-    changes[name] = value
+/** The phone form of the shop record: an optional +86 or 0086, then 1 and ten more digits. */
+export const SHOP_PHONE = /^(?:\+86|0086)?1\d{10}$/
+
+export const MAX_SHOP_NAME = 15
+
+const ID = { min: 0, max: 999_999_999, integer: true }
+const REGION_FIELDS = ['province_id', 'city_id', 'area_id', 'street_id'] as const
+
+/** A text field within `max` characters; a value the record already holds is kept as it is, set before the limit held. */
+function limited(fields: Fields, name: keyof ShopRecord, label: string, max: number, current: ShopRecord): string | undefined {
+  const value = textField(fields, name, `${label}格式不正确`)
+  if (value !== undefined && value !== current[name] && [...value].length > max) throw new Refusal(`${label}最多${max}个字`)
+  return value
+}
+
+/** The category pair: none (both 0) or a second level under its own first level; its text follows the ids. */
+function classChanges(fields: Fields, changes: Changes): void {
+  textField(fields, 'class_name', '店铺分类格式不正确')
+  const one = numberField(fields, 'class_id', '店铺分类不正确', ID)
+  const two = numberField(fields, 'class_two_id', '店铺分类不正确', ID)
+  if (one === undefined && two === undefined) return
+  if (one === undefined || two === undefined) throw new Refusal('店铺分类不正确')
+  if (one === 0 && two === 0) {
+    Object.assign(changes, { class_id: 0, class_two_id: 0, class_name: '' })
+    return
   }
-  for (const name of NUMBER_FIELDS) {
-    if (!Object.hasOwn(fields, name)) continue
-    const raw = text(fields, name)
-    const value = raw === '' ? 0 : Number(raw)
-    if (!Number.isFinite(value)) return '店铺信息格式不正确'
-    changes[name] = value
+  if (two === 0 && SHOP_CLASSES.some(c => c.value === one)) throw new Refusal('请选择二级分类')
+  const name = shopClassName(one, two)
+  if (name === null) throw new Refusal('店铺分类不正确')
+  Object.assign(changes, { class_id: one, class_two_id: two, class_name: name })
+}
+
+/** The four region ids: none (all 0) or a path of the region tree down to a street; its text follows the ids. */
+function regionChanges(fields: Fields, changes: Changes): void {
+  textField(fields, 'city_name', '所属城市格式不正确')
+  const ids = REGION_FIELDS.map(name => numberField(fields, name, '所属城市不正确', ID))
+  if (ids.every(id => id === undefined)) return
+  if (ids.some(id => id === undefined)) throw new Refusal('所属城市不正确')
+  const [province_id, city_id, area_id, street_id] = ids as number[]
+  if (ids.every(id => id === 0)) {
+    Object.assign(changes, { province_id, city_id, area_id, street_id, city_name: '' })
+    return
   }
-  for (const name of SWITCH_FIELDS) {
-    if (Object.hasOwn(fields, name)) changes[name] = Number(text(fields, name)) > 0 || fields[name] === true ? 1 : 0
+  const names = shopRegionNames(ids as number[])
+  if (!names) throw new Refusal('所属城市不正确')
+  Object.assign(changes, { province_id, city_id, area_id, street_id, city_name: names.join(' ') })
+}
+
+type Changes = Record<string, string | number>
+
+/**
+ * The fields of the shop record a save changes, each checked; `id` and `type` are not the
+ * shop's to change and unknown fields are left alone. A field of the wrong type is refused.
+ */
+function changesOf(fields: Fields, request: FastifyRequest, current: ShopRecord): Changes {
+  const changes: Changes = {}
+  const set = (name: string, value: string | number | undefined) => {
+    if (value !== undefined) changes[name] = value
   }
-  if (Object.hasOwn(fields, 'shop_logo')) {
-    const logo = storedLogo(request, text(fields, 'shop_logo'))
-    if (logo === null) return '店铺logo地址不正确'
-    changes.shop_logo = logo
+  const name = limited(fields, 'shop_name', '店铺名称', MAX_SHOP_NAME, current)
+  if (name === '') throw new Refusal('请输入店铺名称')
+  set('shop_name', name)
+  // as with the texts, a number the record already holds is kept even where it predates the check
+  const phone = textField(fields, 'shop_phone', '请输入正确手机')
+  if (phone !== undefined && phone !== current.shop_phone && !SHOP_PHONE.test(phone)) throw new Refusal('请输入正确手机')
+  set('shop_phone', phone)
+  set('shopkeeper', limited(fields, 'shopkeeper', '店主姓名', 20, current))
+  set('license_sn', limited(fields, 'license_sn', '营业执照编号', 30, current))
+  set('address', limited(fields, 'address', '店铺详细地址', 100, current))
+  set('discount', numberField(fields, 'discount', '让利比例不正确', { min: 0, max: 100 }))
+  set('lon', numberField(fields, 'lon', '店铺位置不正确', { min: -180, max: 180 }))
+  set('lat', numberField(fields, 'lat', '店铺位置不正确', { min: -90, max: 90 }))
+  for (const name of ['pay_voice', 'order_notice']) set(name, numberField(fields, name, '语音提醒设置不正确', { min: 0, max: 1, integer: true }))
+  const logo = textField(fields, 'shop_logo', '店铺logo地址不正确')
+  if (logo !== undefined) {
+    const stored = storedLogo(request, logo)
+    if (stored === null) throw new Refusal('店铺logo地址不正确')
+    changes.shop_logo = stored
   }
-  if (changes.shop_name === '') return '请输入店铺名称'
-  const discount = changes.discount
-  if (typeof discount === 'number' && (discount < 0 || discount > 100)) return '让利比例不正确'
+  classChanges(fields, changes)
+  regionChanges(fields, changes)
   return changes
 }
 
@@ -100,9 +153,12 @@ export function registerShop(app: FastifyInstance, ctx: Context): void {
     return ok({ ...shop, shop_logo: absoluteUrl(request, shop.shop_logo) })
   })
 
+  operation(app, ctx, 'shop/class', () => ok(SHOP_CLASSES))
+
   operation(app, ctx, 'shop/set_info', ({ session, fields, request }) => {
-    const changes = changesOf(fields, request)
-    if (typeof changes === 'string') return fail(changes)
+    const shop = findShop(ctx, session.shopId)
+    if (!shop) return fail('店铺不存在')
+    const changes = changesOf(fields, request, shop)
     const names = Object.keys(changes)
     if (names.length > 0) {
       // Column names come from the fixed lists above, never from the request.

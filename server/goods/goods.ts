@@ -121,6 +121,9 @@ export function goodsInfoAnswer(db: Database, request: FastifyRequest, row: Good
   const pictures = picturesOf(db, row.id)
   const path = classPath(db, row.class_id)
   const url = (p: string) => absoluteUrl(request, p)
+  const freight = row.is_freight === 1
+    ? db.prepare('SELECT name FROM freight_template WHERE id = ? AND shop_id = ?').pluck().get(row.freight_id, row.shop_id) as string | undefined
+    : undefined
   return {
     goods_id: row.id,
     goods_type: row.goods_type,
@@ -140,7 +143,9 @@ export function goodsInfoAnswer(db: Database, request: FastifyRequest, row: Good
     score: row.score,
     is_credit: row.is_credit,
     is_freight: row.is_freight,
-    freight_id: row.freight_id,
+    // A template deleted since is no longer chosen.
+    freight_id: freight === undefined ? 0 : row.freight_id,
+    freight_name: freight ?? '',
     details: row.details,
     cover_img: pictures[PICTURE_KIND.COVER][0] ? url(pictures[PICTURE_KIND.COVER][0]) : '',
     goods_img: pictures[PICTURE_KIND.GOODS].map(url),

@@ -97,6 +97,32 @@ describe('a data folder of the first version', () => {
   })
 })
 
+describe('shop records of an earlier numbering', () => {
+  it('take the national codes their region names have; a region or category that cannot be told is cleared', async () => {
+    const dir = versionZeroFolder()
+    const db = new BetterSqlite3(join(dir, DB_FILE))
+    db.exec(`
+      UPDATE shop SET city_name = '重庆 重庆市 渝中区 解放碑街道', province_id = 2324, city_id = 2325, area_id = 2326, street_id = 2331,
+        class_id = 2, class_two_id = 21, class_name = '便利店' WHERE id = 105;
+      UPDATE shop SET city_name = '火星 某市 某区 某街道', province_id = 9, city_id = 99, area_id = 999, street_id = 9999,
+        class_id = 9, class_two_id = 99, class_name = '其他' WHERE id = 106;
+    `)
+    db.close()
+    t = startTestServer({ dataDir: dir })
+    inspect(dir, db => {
+      const shops = db.prepare('SELECT id, city_name, province_id, city_id, area_id, street_id, class_id, class_two_id, class_name FROM shop WHERE id IN (105, 106) ORDER BY id').all()
+      expect(shops).toEqual([
+        { id: 105, city_name: '重庆 重庆市 渝中区 解放碑街道', province_id: 50, city_id: 5001, area_id: 500103, street_id: 500103003, class_id: 2, class_two_id: 21, class_name: '零售百货 便利店' },
+        { id: 106, city_name: '', province_id: 0, city_id: 0, area_id: 0, street_id: 0, class_id: 0, class_two_id: 0, class_name: '' },
+      ])
+    })
+    // A record the back office gave is one it takes back.
+    const store = await t.login(5)
+    const shop = (await t.callAs(store, 'shop/info')).data as Record<string, unknown>
+    expect(await t.callAs(store, 'shop/set_info', shop)).toMatchObject({ code: 1 })
+  })
+})
+
 describe('the schema version', () => {
   it('of a new data folder is the latest', async () => {
     const dir = folder()

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { skuKey } from '../../contract/goods.ts'
 import { AUDIT, GOODS_TYPE, PICTURE_KIND } from '../goods/goods.ts'
-import { writeGoodsClasses } from '../schema/006-goods.ts'
+import { writeGoodsClasses } from '../schema/008-goods.ts'
 import { goodsPicturePath, VARIANTS } from '../goods/pictures.ts'
 import type { LookName } from '../goods/pictures.ts'
 import { combinations } from '../goods/spec.ts'
@@ -90,6 +90,8 @@ interface Placed {
   at: number
   /** the stock of every combination; the first one may be set apart */
   stock: (index: number) => number
+  /** the shop's freight template it is sent by; none: sent free */
+  freightId?: number
 }
 
 function writeSample(db: Database, s: SampleGoods, p: Placed, random: () => number): void {
@@ -100,12 +102,12 @@ function writeSample(db: Database, s: SampleGoods, p: Placed, random: () => numb
       month_num, sales, release_time, valid_time, score, is_credit, is_freight, freight_id, details, is_audit, status,
       buyers, created_at, updated_at)
     VALUES (@shopId, @type, @classId, @name, 1, @isReturn, 2, NULL, 1, 2, NULL, @sales, @release, @valid, @score, @credit,
-      2, 0, @details, @audit, @status, @buyers, @at, @at)
+      @isFreight, @freightId, @details, @audit, @status, @buyers, @at, @at)
   `).run({
     shopId: p.shopId, type: p.type, classId: s.classId, name: s.name, isReturn: random() < 0.7 ? 1 : 2, sales,
     release: formatDay(p.at), valid: formatDay(startOfDay(p.at, 365)), score: between(random, 3, 5),
     credit: p.type === GOODS_TYPE.ORDINARY ? (random() < 0.3 ? 1 : 2) : 0, details: s.details, audit: p.audit,
-    status: p.status, buyers: sales + between(random, 5, 300), at,
+    status: p.status, buyers: sales + between(random, 5, 300), at, isFreight: p.freightId ? 1 : 2, freightId: p.freightId ?? 0,
   })
   const goodsId = Number(result.lastInsertRowid)
   const addPicture = db.prepare('INSERT INTO goods_picture (goods_id, kind, sort, url) VALUES (?, ?, ?, ?)')
@@ -145,6 +147,7 @@ const seedGoods: SeedModule = ({ db, now }) => {
   const store = seedShopId(5)
   const supplier = seedShopId(1)
   const first = startOfDay(now, -90)
+  const templates = db.prepare('SELECT id FROM freight_template WHERE shop_id = ? ORDER BY id').pluck().all(store) as number[]
   SUPPLY_GOODS.forEach((s, i) => writeSample(db, s, {
     shopId: supplier, type: GOODS_TYPE.PURCHASE, audit: AUDIT.PASSED, status: 1,
     at: first + i * 3600_000,
@@ -157,6 +160,8 @@ const seedGoods: SeedModule = ({ db, now }) => {
       shopId: store, type, audit, status,
       at: first + (i + 1) * 2 * 86_400_000,
       stock: () => (random() < 0.1 ? 0 : between(random, 5, 300)),
+      // Some goods are sent by one of the store's freight templates, the others free.
+      freightId: i % 4 === 1 ? templates[(i >> 2) % Math.max(1, templates.length)] : undefined,
     }, random)
   })
 }

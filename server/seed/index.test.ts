@@ -80,3 +80,19 @@ describe('the demo ledger', () => {
     fresh.close()
   })
 })
+
+describe('the demo withdrawals', () => {
+  it('record each withdrawal of the ledger once, amount and fee making up its debit, each shop\'s last and the last days\' under review', () => {
+    const rows = db.prepare(`
+      SELECT w.status, w.created_at, w.id = (SELECT MAX(id) FROM withdrawal x WHERE x.shop_id = w.shop_id) AS latest, w.amount_cents + w.fee_cents AS debit, -c.amount_cents AS change_debit, c.created_at AS change_at
+      FROM account_change c LEFT JOIN withdrawal w ON c.ref = 'withdrawal:' || w.id WHERE c.type = 4
+    `).all() as { status: number | null, created_at: string, latest: number, debit: number, change_debit: number, change_at: string }[]
+    expect(rows.length).toBe(db.prepare('SELECT COUNT(*) FROM withdrawal').pluck().get())
+    for (const r of rows) {
+      expect(r.debit).toBe(r.change_debit)
+      expect(r.created_at).toBe(r.change_at)
+      expect(r.status).toBe(r.created_at < '2026-11-30' && !r.latest ? 3 : 1)
+    }
+    expect(new Set(rows.map(r => r.status))).toEqual(new Set([1, 3]))
+  })
+})

@@ -3,7 +3,7 @@ import { APP_VERSION, useFakePlatform } from '@/platform/testing/setup'
 import { startTestStack } from '@/platform/testing/pages'
 import { stack } from '@/platform/pageStack'
 import { on } from '@/shell/bus'
-import { request, uploadFile } from './ajax'
+import { request, requestForeign, uploadFile } from './ajax'
 import { getShopInfo } from './shop'
 
 let fake: ReturnType<typeof useFakePlatform>
@@ -97,5 +97,30 @@ describe('uploadFile', () => {
     await expect(uploadFile('common/file', 'blob:x')).rejects.toHaveProperty('errMsg')
     expect(fake.feedback.toasts.map(t => t.text)).toEqual(toast ? ['网络错误！！'] : [])
     expect(fake.feedback.loading).toBe(false)
+  })
+})
+
+describe('requestForeign', () => {
+  const PATH = 'txMap/ws/coord/v1/translate'
+
+  it('gives the other service\'s own reply, sent with the session fields', async () => {
+    fake.net.answer(PATH, () => ({ statusCode: 200, data: { status: 0, locations: [{ lat: 1, lng: 2 }] } }))
+    expect(await requestForeign(PATH, 'get', { type: 5 })).toEqual({ status: 0, locations: [{ lat: 1, lng: 2 }] })
+    expect(fake.net.calls[0]).toMatchObject({ method: 'GET', data: { type: 5, token: '', u_id: '', app_version: APP_VERSION } })
+    // the envelope check of ordinary calls would refuse that reply
+    await expect(request(PATH, 'get')).rejects.toHaveProperty('errMsg')
+  })
+
+  it('still ends an expired session, and fails on another status or a reply that is not a record', async () => {
+    fake.net.envelope(PATH, 401)
+    const answered = vi.fn()
+    void requestForeign(PATH, 'get').then(answered)
+    await flush()
+    expect(stack.value.map(e => e.path)).toEqual(['pages/login/login'])
+    expect(answered).not.toHaveBeenCalled()
+    fake.net.answer(PATH, () => ({ statusCode: 502, data: { status: 0 } }))
+    await expect(requestForeign(PATH, 'get')).rejects.toHaveProperty('errMsg')
+    fake.net.answer(PATH, () => ({ statusCode: 200, data: 'ok' }))
+    await expect(requestForeign(PATH, 'get')).rejects.toHaveProperty('errMsg')
   })
 })

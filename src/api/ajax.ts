@@ -50,11 +50,8 @@ function sessionExpired(): void {
   void reLaunch(pageUrl(PAGES.login))
 }
 
-/**
- * An ordinary call. Fails with the platform's failure record when no answer or an
- * answer other than 200 comes; shows nothing then.
- */
-export async function request<T = unknown>(path: string, method: 'post' | 'get' | '' = 'post', params?: ApiParams, loading = false): Promise<Envelope<T>> {
+/** Sends a call and gives its answer with status 200; an envelope with 401 ends the session. */
+async function send(path: string, method: 'post' | 'get' | '', params: ApiParams | undefined, loading: boolean): Promise<unknown> {
   if (loading) showLoading()
   const data = addSessionFields(params ?? {})
   const httpMethod: HttpMethod = method === 'get' ? 'GET' : 'POST'
@@ -66,14 +63,32 @@ export async function request<T = unknown>(path: string, method: 'post' | 'get' 
     throw failure
   }
   hideLoading()
-  if (response.statusCode !== 200 || !isEnvelope(response.data)) {
-    throw { errMsg: `request:fail status ${response.statusCode}` } satisfies HttpFailure
-  }
-  if (Number(response.data.code) === EXPIRED) {
+  if (response.statusCode !== 200) throw { errMsg: `request:fail status ${response.statusCode}` } satisfies HttpFailure
+  if (isEnvelope(response.data) && Number(response.data.code) === EXPIRED) {
     sessionExpired()
     return never()
   }
-  return response.data as Envelope<T>
+  return response.data
+}
+
+/**
+ * An ordinary call. Fails with the platform's failure record when no answer or an
+ * answer other than 200 comes; shows nothing then.
+ */
+export async function request<T = unknown>(path: string, method: 'post' | 'get' | '' = 'post', params?: ApiParams, loading = false): Promise<Envelope<T>> {
+  const answer = await send(path, method, params, loading)
+  if (!isEnvelope(answer)) throw { errMsg: 'request:fail answer is not an envelope' } satisfies HttpFailure
+  return answer as Envelope<T>
+}
+
+/**
+ * A call the back office passes on to another service, whose own reply comes back in place of
+ * an envelope; an expired session still answers with the envelope and ends the session.
+ */
+export async function requestForeign<T extends object>(path: string, method: 'post' | 'get', params?: ApiParams): Promise<T> {
+  const answer = await send(path, method, params, false)
+  if (typeof answer !== 'object' || answer === null) throw { errMsg: 'request:fail answer is not a record' } satisfies HttpFailure
+  return answer as T
 }
 
 /** Sends one local file under the field "file_image" with the session fields beside it. */

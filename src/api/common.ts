@@ -1,5 +1,5 @@
 import { uploadFile } from './ajax'
-import { operation } from './operation'
+import { foreignOperation, operation } from './operation'
 import type { UploadedFile } from './types'
 
 /** The purpose travels as `send_type` ("login", "set_bank") or, for password recovery, as `type`. */
@@ -7,7 +7,24 @@ export type SmsRequest =
   | { phone: string, send_type: 'login' | 'set_bank' }
   | { phone: string, type: 'retrieve' }
 
+/** The map service's coordinate translation, reached through the back office. */
+export interface TranslateRequest {
+  /** the input's coordinate system in the map service's codes: 5 is the map's own (GCJ-02) */
+  type: 5
+  /** the map service's developer key */
+  key: string
+  /** latitude, a comma and longitude, in decimal degrees without spaces */
+  locations: string
+}
+
+/** The map service's own reply: `status` 0 is success. */
+export interface TranslateAnswer {
+  status?: number | string
+  message?: string
+  locations?: { lat: number, lng: number }[]
+}
+
 export const sendSms = operation<unknown, SmsRequest>('common/send', { loading: true })
 export const fileImage = (filePath: string) => uploadFile<UploadedFile>('common/file', filePath)
-export const gdToTx = operation('txMap/ws/coord/v1/translate', { method: 'get' })
+export const gdToTx = foreignOperation<TranslateAnswer, TranslateRequest>('txMap/ws/coord/v1/translate', { method: 'get' })
 export const getAliSts = operation('common/sts')

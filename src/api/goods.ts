@@ -21,6 +21,8 @@ export interface GoodsItem {
   three_class?: { class_name: string }
   /** 1 on the shelf; anything else off it */
   status: number | string
+  /** the freight template's name; absent or empty for goods sent free */
+  freight_name?: string
 }
 
 /** The goods list's filter record: a field is present once its filter has been chosen. */
@@ -68,6 +70,8 @@ export interface GoodsInfo {
   is_credit: number
   is_freight: number
   freight_id: Id
+  /** the chosen template's name, as the editor shows it */
+  freight_name?: string
   cover_img: string
   goods_img: string[]
   promote_img: string[]
@@ -184,3 +188,4 @@ export type PurchaseRequest = PurchaseLine & { remark?: string }
 export const getPurchaseInfo = operation<PurchasePreview, PurchaseRequest>('goods/purchase-info', { reads: true })
 /** places the purchase line as a purchase order; answers the order */
 export const setPurchaseOrder = operation<{ order_id: Id, order_sn: string }, PurchaseRequest>('goods/purchase', { loading: true })
+export { delFreight, getFreightAll, getFreightInfo, getFreightList, setFreight } from './freight'

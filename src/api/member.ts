@@ -1,3 +1,27 @@
 import { operation } from './operation'
 
-export const getFansList = operation('member/list')
+/** A customer who follows the shop. */
+export interface Fan {
+  id: number | string
+  nickname: string
+  phone: string
+  /** when the customer began to follow */
+  created_at: string
+}
+
+/** Sent whole with every request. */
+export interface FansQuery {
+  nickname: string
+  start_time: string
+  end_time: string
+  phone: string
+  page: number
+}
+
+export interface FansAnswer {
+  list: Fan[]
+  pageSize?: number
+  total?: number
+}
+
+export const getFansList = operation<FansAnswer, FansQuery>('member/list')

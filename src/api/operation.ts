@@ -1,4 +1,4 @@
-import { isOk, request, type ApiParams, type Envelope } from './ajax'
+import { isOk, request, requestForeign, type ApiParams, type Envelope } from './ajax'
 
 interface OperationOptions {
   method?: 'post' | 'get'
@@ -19,4 +19,9 @@ export function operation<D = unknown, P extends object = ApiParams>(path: strin
     if (reads && isOk(answer) && (answer.data === undefined || answer.data === null)) return { code: 0, msg: NO_DATA_MSG, data: answer.data }
     return answer
   }
+}
+
+/** An operation the back office passes on to another service: it answers that service's own reply. */
+export function foreignOperation<A extends object, P extends object = ApiParams>(path: string, { method = 'post' }: Pick<OperationOptions, 'method'> = {}) {
+  return (params?: P): Promise<A> => requestForeign<A>(path, method, params as ApiParams | undefined)
 }

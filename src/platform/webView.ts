@@ -28,3 +28,25 @@ function createWebWebView(): WebView {
 }
 
 export const webView = defineCapability<WebView>(createWebWebView)
+
+/** A place as the map page posts it. */
+export interface MapPagePlace {
+  poiname: string
+  latlng: { lat: number, lng: number }
+}
+
+/**
+ * The place in a message of the map page: the first element of the posted list, when its
+ * `action` is "loc" and it holds a named place with its position; null for anything else.
+ */
+export function placeInMessage(data: unknown): MapPagePlace | null {
+  if (!Array.isArray(data) || data.length === 0) return null
+  const first: unknown = data[0]
+  if (typeof first !== 'object' || first === null) return null
+  const { action, data: place } = first as { action?: unknown, data?: unknown }
+  if (action !== 'loc' || typeof place !== 'object' || place === null) return null
+  const { poiname, latlng } = place as { poiname?: unknown, latlng?: { lat?: unknown, lng?: unknown } }
+  if (typeof poiname !== 'string' || typeof latlng !== 'object' || latlng === null) return null
+  if (!Number.isFinite(latlng.lat) || !Number.isFinite(latlng.lng)) return null
+  return place as MapPagePlace
+}

@@ -127,8 +127,9 @@ export function pageUrl(path: PagePath, query?: Record<string, string | number>)
 
 type Loader = () => Promise<{ default: Component }>
 
-// One lazy chunk per page; a page whose screen file does not exist yet has no view.
-const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// One lazy chunk per page; a page whose screen file does not exist yet has no view. Components
+// private to a page are named in upper camel case, pages never: they stay out of this table.
+const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue'])
 
 function windowOf(record: PageRecord): PageWindow {
   return { title: record.title, backgroundColor: GLOBAL_WINDOW.backgroundColor, pullDownRefresh: record.pullDownRefresh ?? false }

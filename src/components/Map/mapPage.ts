@@ -1,4 +1,5 @@
 import { httpOrigin, settings } from '@/config/env'
+import { placeInMessage } from '@/platform/webView'
 import type { ChosenPlace } from '@/shell/bus'
 
 /** Address of the map page opened at a place; null while no map page host is set. */
@@ -18,10 +19,5 @@ export function originOf(address: string | null): string | null {
 
 /** The place in a message of the map page: the first element of its list, when its action is "loc". */
 export function chosenPlace(data: unknown): ChosenPlace | null {
-  if (!Array.isArray(data) || data.length === 0) return null
-  const first: unknown = data[0]
-  if (typeof first !== 'object' || first === null) return null
-  const { action, data: place } = first as { action?: unknown, data?: unknown }
-  if (action !== 'loc' || typeof place !== 'object' || place === null) return null
-  return place as ChosenPlace
+  return placeInMessage(data)
 }

@@ -170,6 +170,21 @@ describe('the goods editor', () => {
     expect(calls('goods/sub-goods')[0].data).toMatchObject({ goods_id: '9' })
   })
 
+  it('lists the shop\'s freight templates in the chooser; saving one charges freight by it', async () => {
+    fake.net.envelope('goods/freight-all', 1, { list: [{ id: 3, name: '普通快递', type: 1 }, { id: 4, name: '同城配送', type: 1 }] })
+    const api = await open()
+    await api.openFreight()
+    expect(api.view.value).toBe('freight')
+    expect(api.templates.value).toEqual([{ id: 3, name: '普通快递' }, { id: 4, name: '同城配送' }])
+    api.saveFreight(api.templates.value[1])
+    expect(api.view.value).toBe('form')
+    expect(api.info).toMatchObject({ freight_id: 4, is_freight: 1 })
+    expect(api.freightName.value).toBe('同城配送')
+    await api.openFreight()
+    api.saveFreight(null)
+    expect(api.info.freight_id).toBe(4)
+  })
+
   it('takes the back key to close a chooser first, then to step back', async () => {
     fake.net.envelope('goods/class', 1, [])
     const api = await open()

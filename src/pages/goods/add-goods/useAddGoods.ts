@@ -1,6 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { isOk } from '@/api/ajax'
-import { getGoodsClass, getGoodsInfo, getSpec, subGoodsInfo, type GoodsClass, type GoodsInfo, type SkuEntry } from '@/api/goods'
+import { getFreightAll, getGoodsClass, getGoodsInfo, getSpec, subGoodsInfo, type GoodsClass, type GoodsInfo, type SkuEntry } from '@/api/goods'
 import { blankEntry, combinationLabel, combinations, entriesFor, type Combination } from '@/common/specModel'
 import { error, success } from '@/common/tools'
 import { navigateBack, onBackPress, onPageLoad } from '@/platform/pageStack'
@@ -26,12 +26,15 @@ export const newInfo = (): GoodsInfo => ({
   is_freight: 0, freight_id: '', cover_img: '', goods_img: [], promote_img: [], details: '',
 })
 
-export interface AddGoodsOptions {
-  /** the shop's freight templates for the chooser */
-  loadTemplates?: () => Promise<FreightTemplate[]>
+/** The shop's freight templates for the chooser; a refusal is shown and changes nothing. */
+async function loadTemplates(): Promise<FreightTemplate[] | null> {
+  const res = await getFreightAll()
+  if (isOk(res)) return (res.data?.list ?? []).map(t => ({ id: t.id, name: t.name }))
+  error(res.msg)
+  return null
 }
 
-export function useAddGoods(options: AddGoodsOptions = {}) {
+export function useAddGoods() {
   const info = reactive(newInfo())
   const step = shallowRef<1 | 2>(1)
   const view = shallowRef<EditorView>('form')
@@ -85,7 +88,8 @@ export function useAddGoods(options: AddGoodsOptions = {}) {
   async function openFreight(): Promise<void> {
     view.value = 'freight'
     try {
-      templates.value = await (options.loadTemplates?.() ?? Promise.resolve([]))
+      const loaded = await loadTemplates()
+      if (loaded) templates.value = loaded
     } catch {
       // the chooser stays as it was
     }
@@ -95,6 +99,8 @@ export function useAddGoods(options: AddGoodsOptions = {}) {
     if (template) {
       info.freight_id = template.id
       freightName.value = template.name
+      // A template is chosen to charge freight by it.
+      info.is_freight = 1
     }
     view.value = 'form'
   }
@@ -158,6 +164,7 @@ export function useAddGoods(options: AddGoodsOptions = {}) {
     if (!isOk(infoRes)) return error(infoRes.msg)
     if (!isOk(specRes)) return error(specRes.msg)
     Object.assign(info, newInfo(), infoRes.data, { goods_img: [...infoRes.data.goods_img ?? []], promote_img: [...infoRes.data.promote_img ?? []] })
+    freightName.value = infoRes.data.freight_name ?? ''
     const loaded = specRes.data.item_list ?? []
     groups.value = loaded.map(g => ({ spec_name: g.spec_name, items: g.items.map(v => ({ item_id: Number(v.item_id), item: v.item })) }))
     entries.value = Object.fromEntries(Object.entries(specRes.data.rows ?? {}).map(([key, row]) => [key, { ...blankEntry(), ...row, is_use: Number(row.is_use) ? 1 : 0 }]))

@@ -1,0 +1,50 @@
+import { operation } from './operation'
+import type { PagedList } from './types'
+
+// Freight templates, in the goods area of the catalogue. Money travels as yuan text, quantities
+// as whole numbers of pieces (or kilograms under the weight method).
+
+/** 1 by number of pieces, 2 by weight */
+export type FreightType = 1 | 2
+
+/** The quantities and charges of a default freight or of a region rule. */
+export interface FreightCharges {
+  /** pieces (or kilograms) the first charge covers */
+  first_num: number | string
+  first_money: string
+  /** for every further so many pieces (or kilograms) … */
+  add_num: number | string
+  /** … this much more */
+  add_money: string
+}
+
+/** A region rule: its places are values of the freight region tree, a province standing for all its cities. */
+export interface FreightRule extends FreightCharges {
+  region_ids: number[]
+}
+
+export interface FreightTemplate extends FreightCharges {
+  /** absent, or 0, for a new template */
+  id?: number
+  name: string
+  type: FreightType
+  rules: FreightRule[]
+}
+
+/** A row of the template list. */
+export interface FreightSummary extends FreightCharges {
+  id: number
+  name: string
+  type: FreightType
+  rule_count: number
+  updated_at: string
+}
+
+export type FreightList = PagedList<FreightSummary> & { page: number }
+
+export const getFreightList = operation<FreightList, { page: number }>('goods/freight-list')
+export const getFreightInfo = operation<FreightTemplate, { id: number }>('goods/freight-info')
+export const setFreight = operation<{ id: number }, FreightTemplate>('goods/set-freight', { loading: true })
+export const delFreight = operation<unknown, { id: number }>('goods/del-freight')
+/** every template of the shop, for choosing one */
+export const getFreightAll = operation<{ list: { id: number, name: string, type: FreightType }[] }, Record<string, never>>('goods/freight-all')

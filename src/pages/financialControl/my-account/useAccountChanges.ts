@@ -1,0 +1,99 @@
+import { computed, reactive, shallowRef } from 'vue'
+import { isOk } from '@/api/ajax'
+import { CHANGE_TYPE, getCapitalList, getMoneyWaterTotal, type AccountChange, type WaterTotal } from '@/api/money'
+import type { PagedList as PagedAnswer } from '@/api/types'
+import { createLatest } from '@/common/latest'
+import { error } from '@/common/tools'
+import { fromOperation, usePagedList } from '@/common/usePagedList'
+import { navigateBack, onBackPress } from '@/platform/pageStack'
+
+/** The type tabs of the history, in screen order. */
+export const CHANGE_TABS = [
+  { label: '全部', code: CHANGE_TYPE.ALL },
+  { label: '门店支付', code: CHANGE_TYPE.STORE_PAYMENT },
+  { label: '提现', code: CHANGE_TYPE.WITHDRAWAL },
+  { label: '订单结算', code: CHANGE_TYPE.ORDER_SETTLEMENT },
+  { label: '退款', code: CHANGE_TYPE.REFUND },
+] as const
+
+/** What the screen's year and month picker offers the screen. */
+export interface MonthPickerHandle {
+  show(): void
+  hide(): void
+}
+
+/** The full history of account changes, by type and month, with the month's income and expenses. */
+export function useAccountChanges() {
+  const filter = reactive({ status: CHANGE_TYPE.ALL as number, monthDate: '' })
+  const sums = reactive<WaterTotal>({ income_money: 0, expend_money: 0 })
+  const picker = shallowRef<MonthPickerHandle | null>(null)
+  const pickerOpen = shallowRef(false)
+
+  // Only the newest request fills the list: what it shows is what the tabs and the month say.
+  const changes = usePagedList<AccountChange, PagedAnswer<AccountChange>>({
+    source: fromOperation(page => getCapitalList({ type: 1, status: filter.status, monthDate: filter.monthDate, page })),
+    rows: data => data.list,
+  })
+
+  const sumsRequest = createLatest()
+  async function loadSums(): Promise<void> {
+    const current = sumsRequest.begin()
+    let res
+    try {
+      res = await getMoneyWaterTotal({ type: 1, monthDate: filter.monthDate })
+    } catch {
+      return
+    }
+    if (!current()) return
+    if (isOk(res)) Object.assign(sums, { income_money: 0, expend_money: 0 }, res.data)
+    else error(res.msg)
+  }
+
+  function selectTab(code: number): void {
+    if (code === filter.status) return
+    filter.status = code
+    void changes.restart(true)
+  }
+
+  function openPicker(): void {
+    picker.value?.show()
+    pickerOpen.value = true
+  }
+
+  /** The picker's choice, year and month as it gives them. */
+  function pickMonth({ year, month }: { year: string, month: string }): void {
+    filter.monthDate = `${year}-${month}`
+    void changes.restart(true)
+    void loadSums()
+  }
+
+  // While the picker is open the back key closes it and goes no further.
+  onBackPress(() => {
+    if (!pickerOpen.value) return false
+    picker.value?.hide()
+    pickerOpen.value = false
+    return true
+  })
+
+  const pickerValue = computed(() => {
+    const [year, month] = filter.monthDate.split('-').map(Number)
+    return year && month ? { year, month } : null
+  })
+
+  void loadSums()
+  void changes.loadNext()
+
+  return {
+    filter,
+    sums,
+    list: changes.state,
+    picker,
+    pickerOpen,
+    pickerValue,
+    selectTab,
+    openPicker,
+    pickMonth,
+    pickerClosed: () => (pickerOpen.value = false),
+    back: () => navigateBack(),
+  }
+}

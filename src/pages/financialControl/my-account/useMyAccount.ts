@@ -1,0 +1,62 @@
+import { reactive } from 'vue'
+import { isOk } from '@/api/ajax'
+import { getCapitalList, getMoneyTotal, type AccountChange, type MoneyTotals } from '@/api/money'
+import type { PagedList as PagedAnswer } from '@/api/types'
+import { createLatest } from '@/common/latest'
+import { error } from '@/common/tools'
+import { fromOperation, usePagedList } from '@/common/usePagedList'
+import { navigateBack, navigateTo } from '@/platform/pageStack'
+import { useBus } from '@/shell/bus'
+import { PAGES, pageUrl } from '@/shell/pages'
+
+export const EMPTY_TOTALS: MoneyTotals = { shop_money: 0, to_audit: 0, total_audit: 0, is_binding: 0, conceal_phone: '' }
+
+export const isBound = (totals: Pick<MoneyTotals, 'is_binding'>) => Number(totals.is_binding) === 1
+
+/** Where the overview's entries lead. */
+export const ACCOUNT_TARGETS = {
+  bankCard: PAGES.bindBankCard,
+  withdraw: PAGES.putInBalance,
+  changes: PAGES.accountChangesDetail,
+} as const
+
+/** The account overview: its totals and the first page of its changes, reloaded after a withdrawal. */
+export function useMyAccount() {
+  const totals = reactive<MoneyTotals>({ ...EMPTY_TOTALS })
+  const changes = usePagedList<AccountChange, PagedAnswer<AccountChange>>({
+    source: fromOperation(page => getCapitalList({ type: 1, page })),
+    rows: data => data.list,
+  })
+
+  const totalsRequest = createLatest()
+  async function loadTotals(): Promise<void> {
+    const current = totalsRequest.begin()
+    let res
+    try {
+      res = await getMoneyTotal()
+    } catch {
+      return
+    }
+    if (!current()) return
+    if (isOk(res)) Object.assign(totals, EMPTY_TOTALS, res.data)
+    else error(res.msg)
+  }
+
+  function reload(): void {
+    void loadTotals()
+    void changes.restart(true)
+  }
+
+  void loadTotals()
+  void changes.loadNext()
+  useBus('startWaterList', reload)
+  // A card bound from here changes the entries the overview offers.
+  useBus('updateBank', () => void loadTotals())
+
+  return {
+    totals,
+    list: changes.state,
+    open: (target: keyof typeof ACCOUNT_TARGETS) => void navigateTo(pageUrl(ACCOUNT_TARGETS[target])),
+    back: () => navigateBack(),
+  }
+}
