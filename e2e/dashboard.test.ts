@@ -6,6 +6,13 @@ import { phoneOf, readStore, signIn, startApp, topPage, type App } from './harne
 const texts = (page: Page, selector: string) =>
   topPage(page).locator(selector).evaluateAll(els => els.map(e => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()))
 
+/** Today and the six days before it, as the earnings page sends them. */
+function lastSevenDays() {
+  const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  const today = new Date()
+  return { monthDate: day(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 6)), endDate: `${day(today)} 23:59:59` }
+}
+
 describe('functions tab', () => {
   let app: App
   before(async () => {
@@ -26,7 +33,8 @@ describe('functions tab', () => {
     assert.equal(await dash.locator('.dash__level').innerText(), '市级代理')
     assert.match(await dash.locator('[data-test="promote"]').innerText(), /推广县级二维码/)
     assert.match(await dash.locator('[data-test="team"]').innerText(), /24人/)
-    assert.match(await dash.locator('[data-test="earnings"]').innerText(), /近7日收益￥512\.30/)
+    const week = await app.callAs<{ income_money: number }>(page, 'money/water-total', { type: 1, status: '10,11', ...lastSevenDays() })
+    assert.equal(await dash.locator('[data-test="earnings"] .dash__card-text').innerText(), `近7日收益￥${week.income_money.toFixed(2)}`)
     for (const label of ['管理银行卡', '提现记录', '交易明细', '立即提现']) {
       assert.equal(await dash.getByRole('button', { name: label }).count(), 1, label)
     }

@@ -161,7 +161,7 @@ describe('goods', () => {
     app.assertClean([String((await readStore(page)).token)])
   })
 
-  it('buys from the supply zone: a colour and a size set the price, the quantity stops at the stock, the order is confirmed', async () => {
+  it('buys from the supply zone: a colour and a size set the price, the quantity stops at the stock, and the purchase order is listed', async () => {
     await app.dev('reset')
     const page = await app.newPage()
     await signIn(app, page, STORE)
@@ -197,6 +197,26 @@ describe('goods', () => {
     assert.equal(await order.locator('[data-test="order-total"]').innerText(), '￥90.00')
     assert.match(await order.innerText(), /×3/)
     await page.screenshot({ path: '/tmp/shot-goods-order.png' })
-    app.assertClean([String((await readStore(page)).token)])
+    await order.getByRole('button', { name: '提交订单' }).click()
+    await toast(page, '下单成功')
+    // Back on the goods, whose stock the order has taken.
+    await topPage(page).getByText('纯棉T恤(批发)').waitFor()
+    await toastGone(page)
+    await topPage(page).getByRole('button', { name: /选择\s*规格/ }).click()
+    await popup.getByRole('radio', { name: '黑色' }).click()
+    await popup.getByRole('radio', { name: 'L', exact: true }).click()
+    await page.waitForFunction(() => document.querySelector('.sku [data-test="sku-stock"]')?.textContent === '0')
+    const token = String((await readStore(page)).token)
+
+    // The purchase order is the supplier's to ship, and it names the purchasing shop.
+    const supplier = await app.newPage()
+    await signIn(app, supplier, phoneOf(1))
+    await supplier.goto(`${app.base}/#/pages/order-manage/order-list/order-list`)
+    await topPage(supplier).getByRole('tab', { name: '进货订单', exact: true }).click()
+    const row = topPage(supplier).locator('[data-test="order"]').filter({ hasText: 'Morvela便利店(解放碑店)' }).first()
+    await row.waitFor()
+    assert.match(await row.innerText(), /待付款[\s\S]*刘德明[\s\S]*共\s*3\s*件商品[\s\S]*90\.00/)
+    await supplier.screenshot({ path: '/tmp/shot-goods-purchase-order.png' })
+    app.assertClean([token, String((await readStore(supplier)).token)])
   })
 })

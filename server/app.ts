@@ -14,8 +14,10 @@ import { registerMember } from './api/member.ts'
 import { registerMoney } from './api/money.ts'
 import { registerFreight } from './api/freight.ts'
 import { registerOrder } from './api/order.ts'
+import { registerPromotion } from './api/promotion.ts'
 import { registerRole } from './api/role.ts'
 import { registerShop } from './api/shop.ts'
+import { registerTeam } from './api/team.ts'
 import { registerUser } from './api/user.ts'
 import { settingsFromEnv } from './config.ts'
 import type { Context } from './context.ts'
@@ -147,6 +149,8 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerUser(app, ctx)
   registerCommon(app, ctx)
   registerShop(app, ctx)
+  registerTeam(app, ctx)
+  registerPromotion(app, ctx)
   registerOrder(app, ctx)
   registerRole(app, ctx)
   registerMenu(app, ctx)

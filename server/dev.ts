@@ -12,6 +12,7 @@ import { isLoopbackAddress } from './loopback.ts'
 import { formatCents, toCents } from './money.ts'
 import { PAY_ALIPAY, PAY_WECHAT, payName, recordPayment } from './receipts.ts'
 import { seed } from './seed/index.ts'
+import { placeSampleOrder } from './seed/orders.ts'
 import { STORE_TYPE } from './shopTypes.ts'
 import { transaction } from './tx.ts'
 
@@ -67,8 +68,12 @@ export function registerDev(app: FastifyInstance, ctx: Context, startOffer: stri
     route('POST', 'order', fields => {
       const found = shopOfPhone(fields)
       if (!found) return fail('账号不存在')
-      ctx.realtime.queueNotice(found.shop.id, { type: 2, msg: NEW_ORDER_MSG })
-      return ok()
+      // The order announced is one the order list then shows, awaiting shipping.
+      return transaction(ctx.db, () => {
+        const order = placeSampleOrder(ctx.db, found.shop.id, ctx.now())
+        ctx.realtime.queueNotice(found.shop.id, { type: 2, msg: NEW_ORDER_MSG })
+        return ok(order)
+      })
     })
 
     route('POST', 'notice', fields => {

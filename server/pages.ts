@@ -48,7 +48,7 @@ ${body}
 <p style="margin-top:24px;color:#999;text-indent:0">更新日期：2026年1月1日</p></body></html>`
 }
 
-function logoSvg(type: number): string {
+export function logoSvg(type: number): string {
   const colours = ['#EE8F57', '#1989fa', '#07c160', '#7232dd', '#ff976a', '#ee0a24']
   const labels = ['总', '市', '县', '销', '店', '铺']
   return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">`

@@ -281,3 +281,56 @@ describe('a data folder from before the goods', () => {
     }
   })
 })
+
+describe('purchasing from the supply zone', () => {
+  // The supplier's first goods: colour (1 白色, 2 黑色, 3 灰色) by size (4 M, 5 L, 6 XL); 黑色 L has 3 left.
+  const BLACK_L = '2_5'
+  const skuOf = async (key: string) => ((await t.callAs(store, 'goods/get-spec', { goods_id: 1 })).data as { rows: Record<string, { id: number, spec_stock: number }> }).rows[key]
+
+  it('takes the stock down and places a purchase order with the supplier, naming the purchasing shop', async () => {
+    const sku = await skuOf(BLACK_L)
+    const preview = await t.callAs(store, 'goods/purchase-info', { spec_id: sku.id, number: 2, type: 1, activity_id: '' })
+    expect(preview.data).toMatchObject({ spec_name: '黑色 L', price: '30.00', number: 2, total_money: '60.00', consignee: '刘德明', consignee_tel: '13800000005' })
+
+    const placed = await t.callAs(store, 'goods/purchase', { spec_id: sku.id, number: 2, type: 1, activity_id: '' })
+    expect(placed).toMatchObject({ code: 1, msg: '下单成功', data: { order_sn: expect.stringMatching(/^SO\d{14}$/) } })
+    expect((await skuOf(BLACK_L)).spec_stock).toBe(1)
+
+    const supplier = await t.login(1)
+    const orders = (await t.callAs(supplier, 'order/list', { order_type: 2, page: 1 })).data as { list: Record<string, unknown>[] }
+    expect(orders.list[0]).toMatchObject({
+      order_sn: (placed.data as { order_sn: string }).order_sn, order_status: 1, purchases_name: 'Morvela便利店(解放碑店)',
+      consignee: '刘德明', goods_number: 2, total_money: '60.00',
+    })
+    const detail = (await t.callAs(supplier, 'order/order-info', { id: orders.list[0].id })).data as { child_list: Record<string, unknown>[] }
+    expect(detail.child_list).toMatchObject([{ goods_name: '纯棉T恤(批发)', item_key: '黑色 L', goods_num: 2, goods_img: expect.stringMatching(/\/uploads\/goods\/shirt-0\.svg$/) }])
+  })
+
+  it('refuses a purchase over the stock and leaves the stock and the orders as they were', async () => {
+    const sku = await skuOf(BLACK_L)
+    const supplier = await t.login(1)
+    const before = ((await t.callAs(supplier, 'order/list', { order_type: 2, page: 1 })).data as { total: number }).total
+    expect(await t.callAs(store, 'goods/purchase', { spec_id: sku.id, number: 4, type: 1 })).toMatchObject({ code: 0, msg: '库存不足' })
+    expect((await skuOf(BLACK_L)).spec_stock).toBe(3)
+    expect(((await t.callAs(supplier, 'order/list', { order_type: 2, page: 1 })).data as { total: number }).total).toBe(before)
+  })
+
+  it.each([
+    ['a quantity of 0', { number: 0 }, '购买数量须为1到99件'],
+    ['a quantity of 100', { number: 100 }, '购买数量须为1到99件'],
+    ['a quantity of 2.5', { number: '2.5' }, '购买数量须为1到99件'],
+    ['an SKU that does not exist', { spec_id: 999999 }, '该规格暂不可购买'],
+  ])('refuses %s', async (_, change, msg) => {
+    const sku = await skuOf(BLACK_L)
+    expect(await t.callAs(store, 'goods/purchase', { spec_id: sku.id, number: 1, ...change })).toMatchObject({ code: 0, msg })
+    expect((await skuOf(BLACK_L)).spec_stock).toBe(3)
+  })
+
+  it('does not sell a shop its own goods, nor goods off the shelf', async () => {
+    const supplier = await t.login(1)
+    const sku = await skuOf(BLACK_L)
+    expect(await t.callAs(supplier, 'goods/purchase', { spec_id: sku.id, number: 1 })).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
+    await t.callAs(supplier, 'goods/goods-status', { goods_id: 1, status: 0 })
+    expect(await t.callAs(store, 'goods/purchase', { spec_id: sku.id, number: 1 })).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
+  })
+})

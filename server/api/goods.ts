@@ -12,6 +12,7 @@ import { buyerSpec, combinations, editorSpec, parseEntry, parseGroups, readGroup
 import { balanceOf } from '../ledger.ts'
 import { formatCents, yuan } from '../money.ts'
 import { Refusal } from '../refusal.ts'
+import { createOrder, ORDER_KIND } from '../orders.ts'
 import { formatLocalTime } from '../time.ts'
 import { transaction } from '../tx.ts'
 import { absoluteUrl, fail, ok, operation, text } from './envelope.ts'
@@ -333,6 +334,28 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
       total_money: formatCents(line.cents),
     })
   })
+
+  operation(app, ctx, 'goods/purchase', ({ fields, session }) => transaction(db, () => {
+    // Checked and taken in one step: the stock a purchase takes is never sold twice.
+    const line = purchaseLine(db, session.shopId, fields)
+    const taken = db.prepare('UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?').run(line.number, line.sku.id, line.number).changes
+    if (taken === 0) throw new Refusal('库存不足')
+    db.prepare('UPDATE goods SET buyers = buyers + 1, sales = COALESCE(sales, 0) + ? WHERE id = ?').run(line.number, line.goods.id)
+    const buyer = db.prepare('SELECT shopkeeper, shop_phone, city_name, address FROM shop WHERE id = ?').get(session.shopId) as
+      { shopkeeper: string, shop_phone: string, city_name: string, address: string }
+    const orderId = createOrder(db, {
+      shopId: line.goods.shop_id,
+      kind: ORDER_KIND.PURCHASE,
+      buyerShopId: session.shopId,
+      at: ctx.now(),
+      nickname: buyer.shopkeeper,
+      phone: buyer.shop_phone,
+      lines: [{ goodsImg: coverOf(db, line.goods.id), goodsName: line.goods.good_name, itemKey: line.name, goodsNum: line.number, price: line.sku.price_cents }],
+      receiver: { consignee: buyer.shopkeeper, consignee_tel: buyer.shop_phone, city_names: buyer.city_name, address: buyer.address },
+    })
+    const sn = db.prepare('SELECT order_sn FROM shop_order WHERE id = ?').pluck().get(orderId) as string
+    return ok({ order_id: orderId, order_sn: sn }, '下单成功')
+  }))
 
   operation(app, ctx, 'goods/collect', ({ fields, session }) => {
     const goods = findSupplyGoods(db, session.shopId, goodsIdOf(fields))

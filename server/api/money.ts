@@ -1,12 +1,13 @@
+import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
-import { CHANGE_NAMES, balanceOf, isChangeType } from '../ledger.ts'
+import { CHANGE, CHANGE_NAMES, balanceOf, isChangeType } from '../ledger.ts'
 import type { ChangeRow } from '../ledger.ts'
-import { toCents, yuan } from '../money.ts'
+import { formatCents, toCents, yuan } from '../money.ts'
 import { Refusal } from '../refusal.ts'
-import { normalizeTime } from '../time.ts'
+import { formatDay, formatLocalTime, normalizeTime, startOfDay } from '../time.ts'
 import {
-  FIXED_FEE, WITHDRAWAL, bankCardOf, readConfig, requestWithdrawal, saveBankCard, withdrawableCents,
+  FIXED_FEE, WITHDRAWAL, WITHDRAWAL_NAMES, bankCardOf, readConfig, requestWithdrawal, saveBankCard, withdrawableCents,
 } from '../withdrawals.ts'
 import { fail, ok, operation, text } from './envelope.ts'
 import type { Fields } from './envelope.ts'
@@ -39,22 +40,30 @@ export function monthBounds(value: string): [string, string] | null {
 
 /**
  * The time span of a change query: `monthDate` a month ("2024-03"), or a first day
- * ("2024-03-05") with `endDate` the last moment; both empty for all time.
+ * ("2024-03-05") with `endDate` the last moment; both empty for all time. A list grouped by
+ * month takes a month as the newest to show, so it reaches back from there.
  */
-export function periodOf(fields: Fields): [string, string] | null {
-  const monthDate = text(fields, 'monthDate')
-  const endDate = text(fields, 'endDate')
+export function periodOf(fields: Fields, grouped = false): [string, string] | null {
+  const monthDate = fieldText(fields, 'monthDate', '时间格式不正确')
+  const endDate = fieldText(fields, 'endDate', '时间格式不正确')
   if (monthDate === '' && endDate === '') return null
   const month = monthBounds(monthDate)
-  const start = month ? month[0] : monthDate === '' ? '0000-01-01 00:00:00' : normalizeTime(monthDate, 'start')
+  const start = month && !grouped ? month[0] : month || monthDate === '' ? '0000-01-01 00:00:00' : normalizeTime(monthDate, 'start')
   const end = endDate !== '' ? normalizeTime(endDate, 'end') : month ? month[1] : monthDate === '' ? null : normalizeTime(monthDate, 'end')
   if (!start || !end) throw new Refusal('时间格式不正确')
   return [start, end]
 }
 
+/** A field that, when sent, is text or a number; anything else is refused rather than read as empty. */
+function fieldText(fields: Fields, name: string, refusal: string): string {
+  const value = fields[name]
+  if (value !== undefined && value !== null && typeof value !== 'string' && typeof value !== 'number') throw new Refusal(refusal)
+  return text(fields, name)
+}
+
 /** The change types asked for in `status`: 0 or nothing for all, or codes joined by ",". */
 export function statusesOf(fields: Fields): number[] {
-  const value = text(fields, 'status')
+  const value = fieldText(fields, 'status', '变动类型不正确')
   if (value === '' || value === '0') return []
   const codes = value.split(',').map(part => part.trim())
   const types = codes.map(Number)
@@ -67,8 +76,8 @@ interface ChangeFilter {
   params: unknown[]
 }
 
-function changeFilter(fields: Fields, shopId: number): ChangeFilter {
-  const account = text(fields, 'type')
+function changeFilter(fields: Fields, shopId: number, grouped = false): ChangeFilter {
+  const account = fieldText(fields, 'type', '账户类型不正确')
   if (account !== '' && account !== '1') throw new Refusal('账户类型不正确')
   const where = ['shop_id = ?']
   const params: unknown[] = [shopId]
@@ -77,7 +86,7 @@ function changeFilter(fields: Fields, shopId: number): ChangeFilter {
     where.push(`type IN (${types.map(() => '?').join(', ')})`)
     params.push(...types)
   }
-  const period = periodOf(fields)
+  const period = periodOf(fields, grouped)
   if (period) {
     where.push('created_at >= ? AND created_at <= ?')
     params.push(...period)
@@ -125,9 +134,67 @@ function withdrawalSums(ctx: Context, shopId: number): { pending: number, paid: 
 
 const digitsOnly = (value: string) => value.replace(/[\s-]/g, '')
 
+/** Months of grouped changes in one page. */
+const MONTHS_PER_PAGE = 12
+
+const SUMS = `COALESCE(SUM(CASE WHEN amount_cents > 0 THEN amount_cents END), 0) AS income,
+  COALESCE(-SUM(CASE WHEN amount_cents < 0 THEN amount_cents END), 0) AS expend`
+
+interface MonthSums {
+  month: string
+  income: number
+  expend: number
+}
+
+/** The changes by month, newest first, each month with its credits and debits. */
+function monthGroups(ctx: Context, filter: ChangeFilter, fields: Fields) {
+  const months = listPage<MonthSums>(ctx.db, {
+    select: '*',
+    from: `(SELECT substr(created_at, 1, 7) AS month, ${SUMS} FROM account_change WHERE ${filter.where} GROUP BY 1)`,
+    params: filter.params,
+    orderBy: 'month DESC',
+  }, pagingOf(fields, MONTHS_PER_PAGE), row => row)
+  const shown = months.list.map(m => m.month)
+  const rows = shown.length === 0
+    ? []
+    : ctx.db.prepare(`
+    SELECT * FROM account_change WHERE ${filter.where} AND substr(created_at, 1, 7) IN (${shown.map(() => '?').join(', ')})
+    ORDER BY created_at DESC, id DESC
+  `).all(...filter.params, ...shown) as ChangeRow[]
+  return {
+    list: months.list.map(m => ({
+      date: m.month,
+      income_info: { expenses: yuan(m.expend), income: yuan(m.income) },
+      item: rows.filter(r => r.created_at.startsWith(m.month)).map(toAccountChange),
+    })),
+    total: months.total,
+    page: months.page,
+  }
+}
+
+const AGENT_EARNINGS = [CHANGE.ONLINE_AGENT, CHANGE.OFFLINE_AGENT]
+
+/** Agent earnings of the last `days` days, today included, in cents. */
+export function recentEarnings(db: Database, shopId: number, now: number, days = 7): number {
+  return db.prepare(`
+    SELECT COALESCE(SUM(amount_cents), 0) FROM account_change
+    WHERE shop_id = ? AND type IN (${AGENT_EARNINGS.join(', ')}) AND created_at >= ? AND created_at <= ?
+  `).pluck().get(shopId, formatLocalTime(startOfDay(now, 1 - days)), `${formatDay(now)} 23:59:59`) as number
+}
+
+interface WithdrawalRow {
+  id: number
+  amount_cents: number
+  status: number
+  created_at: string
+}
+
 export function registerMoney(app: FastifyInstance, ctx: Context): void {
   operation(app, ctx, 'money/list', ({ fields, session }) => {
-    const filter = changeFilter(fields, session.shopId)
+    // The history page asks for month groups by `api` "v2"; every other list, for the changes themselves.
+    const grouped = text(fields, 'api') === 'v2'
+    const filter = changeFilter(fields, session.shopId, grouped)
+    if (grouped) return ok(monthGroups(ctx, filter, fields))
     return ok(listPage(ctx.db, {
       select: '*', from: `account_change WHERE ${filter.where}`, params: filter.params, orderBy: 'created_at DESC, id DESC',
     }, pagingOf(fields), toAccountChange))
@@ -135,11 +202,7 @@ export function registerMoney(app: FastifyInstance, ctx: Context): void {
 
   operation(app, ctx, 'money/water-total', ({ fields, session }) => {
     const filter = changeFilter(fields, session.shopId)
-    const sums = ctx.db.prepare(`
-      SELECT COALESCE(SUM(CASE WHEN amount_cents > 0 THEN amount_cents END), 0) AS income,
-        COALESCE(-SUM(CASE WHEN amount_cents < 0 THEN amount_cents END), 0) AS expend
-      FROM account_change WHERE ${filter.where}
-    `).get(...filter.params) as { income: number, expend: number }
+    const sums = ctx.db.prepare(`SELECT ${SUMS} FROM account_change WHERE ${filter.where}`).get(...filter.params) as { income: number, expend: number }
     return ok({ income_money: yuan(sums.income), expend_money: yuan(sums.expend) })
   })
 
@@ -206,4 +269,15 @@ export function registerMoney(app: FastifyInstance, ctx: Context): void {
     requestWithdrawal(ctx.db, session.shopId, cents, ctx.now())
     return ok({}, '提现申请已提交，请等待审核')
   })
+
+  operation(app, ctx, 'money/withdraw-list', ({ fields, session }) => ok(listPage<WithdrawalRow, unknown>(ctx.db, {
+    select: 'id, amount_cents, status, created_at', from: 'withdrawal WHERE shop_id = ?', params: [session.shopId], orderBy: 'created_at DESC, id DESC',
+  }, pagingOf(fields), row => ({
+    id: row.id,
+    month: row.created_at.slice(0, 7),
+    created_at: row.created_at,
+    money: formatCents(row.amount_cents),
+    status: row.status,
+    status_str: WITHDRAWAL_NAMES[row.status] ?? '',
+  }))))
 }

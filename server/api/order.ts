@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
+import { registerGoodsPictures } from '../goodsPictures.ts'
 import { formatCents } from '../money.ts'
 import { RECEIPT, refundReceipt, toReceipt } from '../receipts.ts'
 import { normalizeTime } from '../time.ts'
 import { fail, ok, operation, text } from './envelope.ts'
 import type { Fields } from './envelope.ts'
+import { registerOrderOperations } from './orderOperations.ts'
 import { listPage, pagingOf } from './paging.ts'
 
 const likeContaining = (value: string) => `%${value.replace(/[\\%_]/g, c => `\\${c}`)}%`
@@ -65,6 +67,9 @@ function filterOf(fields: Fields, shopId: number): Filter | string {
 }
 
 export function registerOrder(app: FastifyInstance, ctx: Context): void {
+  registerOrderOperations(app, ctx)
+  registerGoodsPictures(app)
+
   operation(app, ctx, 'order/shop-list', ({ fields, session }) => {
     const filter = filterOf(fields, session.shopId)
     if (typeof filter === 'string') return fail(filter)

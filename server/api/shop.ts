@@ -8,6 +8,7 @@ import { Refusal } from '../refusal.ts'
 import { shopRegionNames } from '../regions.ts'
 import { SHOP_CLASSES, shopClassName } from '../shopClasses.ts'
 import { absoluteUrl, fail, numberField, ok, operation, textField } from './envelope.ts'
+import { recentEarnings } from './money.ts'
 import type { Fields } from './envelope.ts'
 
 export interface ShopRecord {
@@ -191,7 +192,7 @@ export function registerShop(app: FastifyInstance, ctx: Context): void {
       withdraw_money: yuan(summary?.withdraw_cents ?? 0),
       offline_money: yuan(summary?.offline_cents ?? 0),
       on_line_money: yuan(summary?.on_line_cents ?? 0),
-      earnings_money: yuan(summary?.earnings_cents ?? 0),
+      earnings_money: yuan(recentEarnings(ctx.db, session.shopId, ctx.now())),
       recom_num: summary?.recom_num ?? 0,
       level_name: LEVEL_NAMES[session.shopType] ?? '会员',
       type: session.shopType,

@@ -78,7 +78,9 @@ describe('a data folder of the first version', () => {
 
     const agent = await t.login(2)
     expect((await t.callAs(agent, 'shop/total')).data).toMatchObject({
-      shop_money: 8420.8, withdraw_money: 1500, offline_money: 962.15, on_line_money: 1288.6, earnings_money: 0.29, recom_num: 24,
+      shop_money: 8420.8, withdraw_money: 1500, offline_money: 962.15, on_line_money: 1288.6, recom_num: 24,
+      // the last 7 days' earnings are counted from the ledger, which has none yet
+      earnings_money: 0,
     })
     const store = await t.login(5)
     const today = await t.callAs(store, 'order/shop-list', { statusType: 1, order_type: 1, pay_type: 0, start_time: '2026-12-3', page: 1 })

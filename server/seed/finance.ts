@@ -1,5 +1,5 @@
 import { CHANGE } from '../ledger.ts'
-import { STORE_TYPE } from '../shopTypes.ts'
+import { STORE_TYPE, isAgentType } from '../shopTypes.ts'
 import { formatLocalTime, startOfDay, startOfMonth } from '../time.ts'
 import { DEFAULT_CONFIG, WITHDRAWAL, restateMonthWithdrawals, writeConfig } from '../withdrawals.ts'
 import type { BankCard } from '../withdrawals.ts'
@@ -58,6 +58,14 @@ const seedFinance: SeedModule = ({ db, now }) => {
     link.run(`withdrawal:${lastInsertRowid}`, change.id)
   }
   for (const shop of SEED_SHOPS) restateMonthWithdrawals(db, seedShopId(shop.type), now)
+
+  // Last month, each agent had one request turned down at review; it never left the balance.
+  const rejectedAt = formatLocalTime(startOfMonth(now, -1) + (9 * 24 + 15) * 3600_000)
+  for (const shop of SEED_SHOPS.filter(s => isAgentType(s.type))) {
+    const card = SEED_CARDS[shop.type] ?? { ...FORMER_CARD, bank_user: shop.shopkeeper }
+    addWithdrawal.run(seedShopId(shop.type), 50_000, DEFAULT_CONFIG.feeValue, WITHDRAWAL.REJECTED,
+      card.bank_name, card.bank_num, card.bank_user, rejectedAt, rejectedAt)
+  }
 
   const addFan = db.prepare('INSERT INTO fan (shop_id, nickname, phone, created_at) VALUES (?, ?, ?, ?)')
   for (const shop of SEED_SHOPS.filter(s => s.type === STORE_TYPE)) {

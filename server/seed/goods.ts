@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { skuKey } from '../../contract/goods.ts'
 import { AUDIT, GOODS_TYPE, PICTURE_KIND } from '../goods/goods.ts'
-import { writeGoodsClasses } from '../schema/008-goods.ts'
+import { writeGoodsClasses } from '../schema/010-goods.ts'
 import { goodsPicturePath, VARIANTS } from '../goods/pictures.ts'
 import type { LookName } from '../goods/pictures.ts'
 import { combinations } from '../goods/spec.ts'

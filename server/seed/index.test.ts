@@ -84,10 +84,14 @@ describe('the demo ledger', () => {
 describe('the demo withdrawals', () => {
   it('record each withdrawal of the ledger once, amount and fee making up its debit, each shop\'s last and the last days\' under review', () => {
     const rows = db.prepare(`
-      SELECT w.status, w.created_at, w.id = (SELECT MAX(id) FROM withdrawal x WHERE x.shop_id = w.shop_id) AS latest, w.amount_cents + w.fee_cents AS debit, -c.amount_cents AS change_debit, c.created_at AS change_at
+      SELECT w.status, w.created_at, w.id = (SELECT MAX(id) FROM withdrawal x WHERE x.shop_id = w.shop_id AND x.status <> 2) AS latest, w.amount_cents + w.fee_cents AS debit, -c.amount_cents AS change_debit, c.created_at AS change_at
       FROM account_change c LEFT JOIN withdrawal w ON c.ref = 'withdrawal:' || w.id WHERE c.type = 4
     `).all() as { status: number | null, created_at: string, latest: number, debit: number, change_debit: number, change_at: string }[]
-    expect(rows.length).toBe(db.prepare('SELECT COUNT(*) FROM withdrawal').pluck().get())
+    expect(rows.length).toBe(db.prepare('SELECT COUNT(*) FROM withdrawal WHERE status <> 2').pluck().get())
+    // The turned-down requests never left the balance: no change names them.
+    const rejected = db.prepare(`SELECT id FROM withdrawal WHERE status = 2`).pluck().all() as number[]
+    expect(rejected.length).toBeGreaterThan(0)
+    expect(db.prepare(`SELECT COUNT(*) FROM account_change WHERE ref IN (${rejected.map(id => `'withdrawal:${id}'`).join(', ')})`).pluck().get()).toBe(0)
     for (const r of rows) {
       expect(r.debit).toBe(r.change_debit)
       expect(r.created_at).toBe(r.change_at)

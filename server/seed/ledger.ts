@@ -25,10 +25,8 @@ const REMARKS: Partial<Record<ChangeType, string>> = {
 
 /** How often, per month, each kind of change happens to a shop of this type: [type, fewest, most]. */
 function kindsOf(type: number): [ChangeType, number, number][] {
-  if (type === STORE_TYPE) {
-    return [[CHANGE.ORDER_SETTLEMENT, 3, 5], [CHANGE.REFUND, 1, 2], [CHANGE.WITHDRAWAL, 1, 2],
-      [CHANGE.OFFLINE_AGENT, 1, 2], [CHANGE.ONLINE_AGENT, 1, 1]]
-  }
+  // A store's settlements and refunds come from its orders (seed/orders.ts).
+  if (type === STORE_TYPE) return [[CHANGE.WITHDRAWAL, 1, 2], [CHANGE.OFFLINE_AGENT, 1, 2], [CHANGE.ONLINE_AGENT, 1, 1]]
   if (isAgentType(type)) return [[CHANGE.OFFLINE_AGENT, 3, 5], [CHANGE.ONLINE_AGENT, 3, 5], [CHANGE.WITHDRAWAL, 1, 2]]
   return [[CHANGE.ORDER_SETTLEMENT, 2, 3], [CHANGE.WITHDRAWAL, 0, 1]]
 }

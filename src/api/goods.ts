@@ -183,7 +183,7 @@ export interface PurchasePreview {
   total_money: number | string
 }
 
-export type PurchaseRequest = PurchaseLine & { remark?: string }
+export type PurchaseRequest = PurchaseLine
 
 export const getPurchaseInfo = operation<PurchasePreview, PurchaseRequest>('goods/purchase-info', { reads: true })
 /** places the purchase line as a purchase order; answers the order */

@@ -1,5 +1,5 @@
+import type { Envelope } from './ajax'
 import { operation } from './operation'
-import type { PagedList } from './types'
 
 /** The account as the overview shows it; amounts in yuan. */
 export interface MoneyTotals {
@@ -48,6 +48,28 @@ export interface CapitalQuery {
   /** empty, a month ("2024-05"), or with `endDate` a first day */
   monthDate?: string
   endDate?: string
+  /** "v2": the changes grouped by month, from the month in `monthDate` back */
+  api?: 'v2'
+}
+
+/** The changes of one month, with its sums, as the grouped list answers them. */
+export interface MonthGroup {
+  /** "2024-03" */
+  date: string
+  income_info: { expenses: number | string, income: number | string }
+  item: AccountChange[]
+}
+
+/** One withdrawal the account asked for. */
+export interface WithdrawRecord {
+  id?: number | string
+  /** the month it belongs to, as the list groups it */
+  month: string
+  created_at: string
+  money: number | string
+  /** 2 is shown in red */
+  status: number | string
+  status_str: string
 }
 
 export interface WaterTotal {
@@ -87,11 +109,24 @@ export interface BankCardForm {
 
 type None = Record<string, never>
 
-export const getCapitalList = operation<PagedList<AccountChange>, CapitalQuery>('money/list')
-export const getMoneyTotal = operation<MoneyTotals, None>('money/total')
-export const getPhoneNum = operation<BankInfo, None>('money/phone')
+/** A page of account changes, or of month groups. */
+export interface CapitalList<Row = AccountChange> {
+  list: Row[]
+  total?: number
+}
+
+/** The account changes; with `api` "v2" they come grouped by month. */
+interface CapitalListOperation {
+  (params: CapitalQuery & { api: 'v2' }): Promise<Envelope<CapitalList<MonthGroup>>>
+  (params: CapitalQuery): Promise<Envelope<CapitalList<AccountChange>>>
+}
+
+// One operation, two answer shapes: the request's `api` says which.
+export const getCapitalList = operation<CapitalList<AccountChange | MonthGroup>, CapitalQuery>('money/list', { reads: true }) as CapitalListOperation
+export const getMoneyTotal = operation<MoneyTotals, None>('money/total', { reads: true })
+export const getPhoneNum = operation<BankInfo, None>('money/phone', { reads: true })
 export const setBankCard = operation<unknown, BankCardForm>('money/set-bank')
-export const getWithdrawConfig = operation<WithdrawConfig, None>('money/config')
+export const getWithdrawConfig = operation<WithdrawConfig, None>('money/config', { reads: true })
 export const setWithdraw = operation<unknown, { money: string }>('money/withdraw')
-export const getWithdrawList = operation('money/withdraw-list')
-export const getMoneyWaterTotal = operation<WaterTotal, Omit<CapitalQuery, 'page'>>('money/water-total')
+export const getWithdrawList = operation<CapitalList<WithdrawRecord>, { page: number }>('money/withdraw-list', { reads: true })
+export const getMoneyWaterTotal = operation<WaterTotal, Omit<CapitalQuery, 'page'>>('money/water-total', { reads: true })

@@ -1,5 +1,6 @@
 import { operation } from './operation'
 import type { AccountSummary, AppVersionAnswer, PayCodeAnswer, ShopInfo, ShopTypeAnswer } from './types'
+import type { AccreditAnswer, AccreditChoice, ShareRecord, StoreFigures, SubordinateRef, TeamInfo, TeamList } from './distributionTypes'
 
 /** A first-level shop category with its second levels; ids have the type of the record's `class_id`. */
 export interface ShopClassOption {
@@ -14,11 +15,11 @@ export const getShopClass = operation<ShopClassOption[], Record<string, never>>(
 export const getType = operation<ShopTypeAnswer, Record<string, never>>('shop/type', { reads: true })
 export const getPayCode = operation<PayCodeAnswer, Record<string, never>>('shop/pay', { reads: true })
 export const getAppVersion = operation<AppVersionAnswer, Record<string, never>>('shop/app_version', { reads: true })
-export const getTeamInfo = operation('shop/team-info')
-export const getTeamList = operation('shop/team-list')
-export const getShare = operation('shop/share')
-export const getAccreditGet = operation('shop/accredit-get')
-export const getAccreditSet = operation('shop/accredit-set')
-export const getGetSet = operation('shop/get-set')
-export const getSet = operation('shop/set')
+export const getTeamInfo = operation<TeamInfo, Record<string, never>>('shop/team-info', { reads: true })
+export const getTeamList = operation<TeamList, Record<string, never>>('shop/team-list', { reads: true })
+export const getShare = operation<ShareRecord, Record<string, never>>('shop/share', { reads: true })
+export const getAccreditGet = operation<AccreditAnswer, SubordinateRef>('shop/accredit-get', { reads: true })
+export const getAccreditSet = operation<unknown, AccreditChoice>('shop/accredit-set')
+export const getGetSet = operation<StoreFigures, SubordinateRef>('shop/get-set', { reads: true })
+export const getSet = operation<unknown, StoreFigures & SubordinateRef>('shop/set')
 export const getShopTotal = operation<AccountSummary, Record<string, never>>('shop/total', { reads: true })

@@ -2,10 +2,10 @@ import { feedback } from '@/platform/feedback'
 import { http } from '@/platform/http'
 import { permissions, type IosPermission } from '@/platform/permissions'
 import { runtime, type PlatformCode } from '@/platform/runtime'
-import { error, hideLoading, showLoading, success, TOAST_MS } from '@/shell/feedback'
+import { error, hideLoading, notice, showLoading, success, TOAST_MS } from '@/shell/feedback'
 import { BRAND_COLOR } from '@/shell/theme'
 
-export { error, hideLoading, showLoading, success }
+export { error, hideLoading, notice, showLoading, success }
 
 export interface ConfirmOptions {
   title?: string

@@ -10,12 +10,14 @@ export interface Album {
 
 export const DEFAULT_PICTURE_NAME = 'picture.png'
 
-async function fileOf(tempFilePath: string, fileName: string): Promise<File> {
+/** The picture at a local address as a named file. */
+export async function fileOf(tempFilePath: string, fileName: string): Promise<File> {
   const blob = await (await fetch(tempFilePath)).blob()
   return new File([blob], fileName, { type: blob.type || 'image/png' })
 }
 
-function canShareFiles(files: File[]): boolean {
+/** Whether this browser can hand files to another app (Web Share with files). */
+export function canShareFiles(files: File[]): boolean {
   return typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files })
 }
 

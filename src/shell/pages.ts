@@ -127,13 +127,58 @@ export function pageUrl(path: PagePath, query?: Record<string, string | number>)
 
 type Loader = () => Promise<{ default: Component }>
 
-// One lazy chunk per page; a page whose screen file does not exist yet has no view. Components
-// private to a page are named in upper camel case, pages never: they stay out of this table.
-const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue'])
+// One lazy chunk per registered page, and none for the components private to a page: the
+// list names the registry's own files (a page whose file does not exist yet has no view).
+const screens = import.meta.glob<{ default: Component }>([
+  '../pages/index/index.vue',
+  '../pages/login/login.vue',
+  '../pages/index/news/moudles/news-search/news-search.vue',
+  '../pages/index/news/chatMsg.vue',
+  '../pages/shop/set-shop/index.vue',
+  '../pages/shop/money-code/index.vue',
+  '../pages/shop/convey-expense/index.vue',
+  '../pages/shop/convey-expense/moudles/edit-add/edit-add.vue',
+  '../pages/goods/goods-list/index.vue',
+  '../pages/goods/add-goods/index.vue',
+  '../pages/goods/goods-search/index.vue',
+  '../pages/goods/supply-shop/supply-shop.vue',
+  '../pages/goods/supply-shop/module/goods-info.vue',
+  '../pages/goods/supply-shop/module/goods-order.vue',
+  '../pages/financialControl/my-account/my-account.vue',
+  '../pages/financialControl/my-account/bind-bank-card.vue',
+  '../pages/financialControl/my-account/put-in-balance.vue',
+  '../pages/financialControl/my-account/amend-debit-card.vue',
+  '../pages/financialControl/my-account/account-changes-detail.vue',
+  '../pages/financialControl/offline-revenue/offline-revenue.vue',
+  '../pages/financialControl/fans-list/fans-list.vue',
+  '../pages/financialControl/store-sales/store-sales.vue',
+  '../pages/staff-management/staff-management.vue',
+  '../pages/role-list/role-list.vue',
+  '../pages/order-manage/offline-order/offline-order.vue',
+  '../pages/order-manage/refund-return/refund-return.vue',
+  '../pages/order-manage/order-list/order-list.vue',
+  '../pages/index/my/modeles/version-number.vue',
+  '../pages/index/my/modeles/agreement.vue',
+  '../pages/index/my/modeles/change-password.vue',
+  '../pages/search/search.vue',
+  '../pages/login/forgetPassword.vue',
+  '../pages/develop-earnings/team-manage.vue',
+  '../pages/develop-earnings/my-earnings.vue',
+  '../pages/develop-earnings/to-promote-code.vue',
+  '../pages/develop-earnings/my-balance.vue',
+  '../pages/develop-earnings/change-detail.vue',
+  '../pages/develop-earnings/team-manage-module/distributors-manage.vue',
+  '../pages/develop-earnings/team-manage-module/county-manage.vue',
+  '../pages/develop-earnings/withdrawal-detail.vue',
+  '../pages/index/my/modeles/person-info-change.vue',
+])
 
 function windowOf(record: PageRecord): PageWindow {
   return { title: record.title, backgroundColor: GLOBAL_WINDOW.backgroundColor, pullDownRefresh: record.pullDownRefresh ?? false }
 }
+
+/** The registered pages that have a screen, by file. */
+export const SCREEN_FILES: readonly string[] = Object.keys(screens)
 
 export function resolvePage(path: string, views: Record<string, Loader> = screens): PageTarget | undefined {
   const record = PAGE_REGISTRY.find(r => r.path === path)

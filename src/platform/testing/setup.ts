@@ -3,7 +3,9 @@ import { clipboard } from '../clipboard'
 import { feedback } from '../feedback'
 import { http } from '../http'
 import { permissions } from '../permissions'
+import { picture } from '../picture'
 import { APP_VERSION, runtime, type Runtime } from '../runtime'
+import { share } from '../share'
 import { speech } from '../speech'
 import { keyValueStore } from '../storage'
 import { createFakeAlbum } from './fakeAlbum'
@@ -11,6 +13,8 @@ import { createFakeClipboard } from './fakeClipboard'
 import { createFakeFeedback } from './fakeFeedback'
 import { createFakeHttp } from './fakeHttp'
 import { createFakePermissions } from './fakePermissions'
+import { createFakePictures } from './fakePictures'
+import { createFakeShare } from './fakeShare'
 import { createFakeSpeech } from './fakeSpeech'
 import { createMemoryStore } from './memoryStore'
 
@@ -48,6 +52,8 @@ export function useFakePlatform(options: { runtime?: Partial<Runtime> } = {}) {
   const pictures = createFakeAlbum()
   const board = createFakeClipboard()
   const grants = createFakePermissions()
+  const sharing = createFakeShare()
+  const drawings = createFakePictures()
   keyValueStore.use(store)
   feedback.use(fb)
   http.use(net.http)
@@ -56,5 +62,7 @@ export function useFakePlatform(options: { runtime?: Partial<Runtime> } = {}) {
   album.use(pictures)
   clipboard.use(board)
   permissions.use(grants)
-  return { store, feedback: fb, net, speech: voice, runtime: rt, album: pictures, clipboard: board, permissions: grants }
+  share.use(sharing)
+  picture.use(drawings)
+  return { store, feedback: fb, net, speech: voice, runtime: rt, album: pictures, clipboard: board, permissions: grants, share: sharing, pictures: drawings }
 }

@@ -1,7 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { isOk } from '@/api/ajax'
-import { CHANGE_TYPE, getCapitalList, getMoneyWaterTotal, type AccountChange, type WaterTotal } from '@/api/money'
-import type { PagedList as PagedAnswer } from '@/api/types'
+import { CHANGE_TYPE, getCapitalList, getMoneyWaterTotal, type AccountChange, type CapitalList, type WaterTotal } from '@/api/money'
 import { createLatest } from '@/common/latest'
 import { error } from '@/common/tools'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
@@ -30,7 +29,7 @@ export function useAccountChanges() {
   const pickerOpen = shallowRef(false)
 
   // Only the newest request fills the list: what it shows is what the tabs and the month say.
-  const changes = usePagedList<AccountChange, PagedAnswer<AccountChange>>({
+  const changes = usePagedList<AccountChange, CapitalList>({
     source: fromOperation(page => getCapitalList({ type: 1, status: filter.status, monthDate: filter.monthDate, page })),
     rows: data => data.list,
   })

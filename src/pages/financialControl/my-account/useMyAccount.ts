@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { isOk } from '@/api/ajax'
-import { getCapitalList, getMoneyTotal, type AccountChange, type MoneyTotals } from '@/api/money'
-import type { PagedList as PagedAnswer } from '@/api/types'
+import { getCapitalList, getMoneyTotal, type AccountChange, type CapitalList, type MoneyTotals } from '@/api/money'
 import { createLatest } from '@/common/latest'
 import { error } from '@/common/tools'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
@@ -23,7 +22,7 @@ export const ACCOUNT_TARGETS = {
 /** The account overview: its totals and the first page of its changes, reloaded after a withdrawal. */
 export function useMyAccount() {
   const totals = reactive<MoneyTotals>({ ...EMPTY_TOTALS })
-  const changes = usePagedList<AccountChange, PagedAnswer<AccountChange>>({
+  const changes = usePagedList<AccountChange, CapitalList>({
     source: fromOperation(page => getCapitalList({ type: 1, page })),
     rows: data => data.list,
   })

@@ -2,16 +2,12 @@ import { shallowRef } from 'vue'
 import { isOk } from '@/api/ajax'
 import { getPurchaseInfo, setPurchaseOrder, type PurchasePreview, type PurchaseRequest } from '@/api/goods'
 import { error, success } from '@/common/tools'
-import { navigateBack, onPageLoad, redirectTo } from '@/platform/pageStack'
+import { navigateBack, onPageLoad } from '@/platform/pageStack'
 import { useLater } from '@/shell/later'
-import { PAGES, pageUrl } from '@/shell/pages'
-
-export const MAX_REMARK = 100
 
 /** The order confirmation: what the purchase line makes, and placing it. */
 export function useGoodsOrder() {
   const preview = shallowRef<PurchasePreview | null>(null)
-  const remark = shallowRef('')
   const later = useLater()
   let line: PurchaseRequest | null = null
   let placing = false
@@ -30,14 +26,14 @@ export function useGoodsOrder() {
 
   async function place(): Promise<void> {
     if (!line || !preview.value || placing || placed) return
-    if (remark.value.length > MAX_REMARK) return error(`备注不能超过${MAX_REMARK}个字`)
     placing = true
     try {
-      const res = await setPurchaseOrder({ ...line, remark: remark.value.trim() })
+      const res = await setPurchaseOrder(line)
       if (!isOk(res)) return error(res.msg)
       placed = true
       success(res.msg || '下单成功')
-      later(() => void redirectTo(pageUrl(PAGES.orderList, { order_type: 2 })))
+      // The order is the supplier's to ship; the buyer goes back to the goods.
+      later(() => void navigateBack())
     } catch {
       // no answer: the order may be placed again
     } finally {
@@ -55,5 +51,5 @@ export function useGoodsOrder() {
     void load()
   })
 
-  return { preview, remark, place, back: () => navigateBack() }
+  return { preview, place, back: () => navigateBack() }
 }

@@ -1,0 +1,102 @@
+import { join } from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DB_FILE } from '../db.ts'
+import { startTestServer } from '../testing.ts'
+import type { SignedIn, TestServer } from '../testing.ts'
+import type { Envelope } from './envelope.ts'
+
+interface Change { id: number, status_str: string, add_reduce: number, price: number, created_at: string, remainder: number }
+interface Month { date: string, income_info: { expenses: number, income: number }, item: Change[] }
+
+let t: TestServer
+let db: BetterSqlite3.Database
+let agent: SignedIn
+beforeAll(async () => {
+  t = startTestServer()
+  db = new BetterSqlite3(join(t.dataDir, DB_FILE), { readonly: true })
+  agent = await t.login(2)
+})
+afterAll(async () => {
+  db.close()
+  await t.close()
+})
+
+const data = async <T>(res: Promise<Envelope>): Promise<T> => {
+  const answer = await res
+  expect(answer.code, answer.msg).toBe(1)
+  return answer.data as T
+}
+const cents = (yuan: number) => Math.round(yuan * 100)
+const WEEK = { type: 1, status: '10,11', monthDate: '2026-11-27', endDate: '2026-12-03 23:59:59' }
+
+describe('account changes of an agent', () => {
+  it('lists its earnings of a window, which the sums and the dashboard\'s 7 days agree with', async () => {
+    const { list, total } = await data<{ list: Change[], total: number }>(t.callAs(agent, 'money/list', { ...WEEK, page: 1 }))
+    expect(total).toBeGreaterThan(0)
+    expect(new Set(list.map(c => c.status_str))).toEqual(new Set(['线上代理收益', '线下代理收益']))
+    expect(list.every(c => c.created_at >= '2026-11-27 00:00:00' && c.created_at <= '2026-12-03 23:59:59' && c.add_reduce === 1)).toBe(true)
+    expect(list.map(c => c.created_at)).toEqual([...list.map(c => c.created_at)].sort().reverse())
+    const sums = await data<{ income_money: number, expend_money: number }>(t.callAs(agent, 'money/water-total', WEEK))
+    expect(cents(sums.income_money)).toBe(list.reduce((sum, c) => sum + cents(c.price), 0))
+    expect(sums.expend_money).toBe(0)
+    expect((await data<{ earnings_money: number }>(t.callAs(agent, 'shop/total'))).earnings_money).toBe(sums.income_money)
+  })
+
+  it('shows debits with their magnitude and the balance after each change', async () => {
+    const { list } = await data<{ list: Change[] }>(t.callAs(agent, 'money/list', { type: 1, status: 4, page: 1 }))
+    expect(list.length).toBeGreaterThan(0)
+    expect(list.every(c => c.status_str === '提现' && c.add_reduce === 2 && c.price > 0)).toBe(true)
+    const row = db.prepare('SELECT amount_cents, balance_cents FROM account_change WHERE id = ?').get(list[0].id) as { amount_cents: number, balance_cents: number }
+    expect([-cents(list[0].price), cents(list[0].remainder)]).toEqual([row.amount_cents, row.balance_cents])
+  })
+
+  it('groups changes by month, newest first, from the month asked for back, with each month\'s sums', async () => {
+    const all = (await data<{ list: Month[] }>(t.callAs(agent, 'money/list', { type: 1, api: 'v2', status: 0, monthDate: '', page: 1 }))).list
+    expect(all.map(m => m.date)).toEqual(['2026-12', '2026-11', '2026-10', '2026-09'])
+    for (const month of all) {
+      expect(month.item.every(c => c.created_at.startsWith(month.date))).toBe(true)
+      const signed = month.item.map(c => (c.add_reduce === 1 ? 1 : -1) * cents(c.price))
+      expect(cents(month.income_info.income)).toBe(signed.filter(n => n > 0).reduce((a, b) => a + b, 0))
+      expect(cents(month.income_info.expenses)).toBe(-signed.filter(n => n < 0).reduce((a, b) => a + b, 0))
+    }
+    const fromOctober = (await data<{ list: Month[] }>(t.callAs(agent, 'money/list', { type: 1, api: 'v2', status: 4, monthDate: '2026-10', page: 1 }))).list
+    expect(fromOctober.map(m => m.date)).toEqual(['2026-10', '2026-09'])
+    expect(new Set(fromOctober.flatMap(m => m.item.map(c => c.status_str)))).toEqual(new Set(['提现']))
+    // Without grouping, a month is that month alone.
+    const september = (await data<{ list: Change[] }>(t.callAs(agent, 'money/list', { type: 1, status: '10', monthDate: '2026-9', page: 1 }))).list
+    expect(september.length).toBeGreaterThan(0)
+    expect(september.every(c => c.created_at.startsWith('2026-09') && c.status_str === '线上代理收益')).toBe(true)
+  })
+
+  it('holds only the signed-in account\'s changes', async () => {
+    const county = await t.login(3)
+    const { total } = await data<{ total: number }>(t.callAs(county, 'money/list', { type: 1, page: 1 }))
+    expect(total).toBe(db.prepare('SELECT COUNT(*) FROM account_change WHERE shop_id = 103').pluck().get())
+  })
+
+  it.each([
+    [{ type: 2 }, '账户类型不正确'],
+    [{ type: 1, status: '3' }, '变动类型不正确'],
+    [{ type: 1, status: '10,x' }, '变动类型不正确'],
+    [{ type: 1, status: { in: 1 } }, '变动类型不正确'],
+    [{ type: 1, monthDate: 'last week' }, '时间格式不正确'],
+    [{ type: 1, monthDate: '2026-13' }, '时间格式不正确'],
+    [{ type: 1, monthDate: '2026-11-27', endDate: '2026-12-32' }, '时间格式不正确'],
+  ])('refuses %j', async (fields, msg) => {
+    expect(await t.callAs(agent, 'money/list', fields)).toMatchObject({ code: 0, msg })
+    expect(await t.callAs(agent, 'money/water-total', fields)).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('withdrawals', () => {
+  it('lists the account\'s requests newest first, page by page, in every state', async () => {
+    interface Record { id: number, month: string, created_at: string, money: string, status: number, status_str: string }
+    const first = await data<{ list: Record[], total: number }>(t.callAs(agent, 'money/withdraw-list', { page: 1 }))
+    expect(first.total).toBe(db.prepare('SELECT COUNT(*) FROM withdrawal WHERE shop_id = 102').pluck().get())
+    expect(first.list.every(r => r.month === r.created_at.slice(0, 7) && /^\d+\.\d{2}$/.test(r.money))).toBe(true)
+    expect(first.list.map(r => r.created_at)).toEqual([...first.list.map(r => r.created_at)].sort().reverse())
+    expect(new Map(first.list.map(r => [r.status, r.status_str]))).toEqual(new Map([[1, '审核中'], [2, '已驳回'], [3, '已到账']]))
+    expect((await data<{ list: Record[] }>(t.callAs(agent, 'money/withdraw-list', { page: 2 }))).list).toEqual([])
+  })
+})

@@ -1,0 +1,100 @@
+import { computed, reactive } from 'vue'
+import { isOk } from '@/api/ajax'
+import { getShopOrderList, setReturnPayOrder, type ReceiptPage, type ReceiptQuery } from '@/api/order'
+import type { Receipt } from '@/api/types'
+import { copyText } from '@/common/copy'
+import { replaceUnlessAbove } from '@/common/pagedList'
+import { error } from '@/common/tools'
+import { fromOperation, usePagedList } from '@/common/usePagedList'
+import { navigateBack, onBackPress, onReachBottom } from '@/platform/pageStack'
+
+export type OfflineKind = 1 | 2
+
+/**
+ * The shop's offline orders: payments that succeeded and payments refunded, by number, way and
+ * time; a paid one can be refunded from its row.
+ */
+export function useOfflineOrder() {
+  // The request keeps the number, way and times across the two lists until "重置".
+  const query = reactive<ReceiptQuery>({ order_type: 1 })
+  const ui = reactive({ kind: 1 as OfflineKind, payChoice: '' as number | '', filterOpen: false })
+  const refunding = reactive(new Set<Receipt['id']>())
+
+  const list = usePagedList<Receipt, ReceiptPage>({
+    source: fromOperation(page => getShopOrderList({ ...query, page })),
+    rows: data => data.list,
+    merge: replaceUnlessAbove(data => data.page),
+  })
+
+  const reload = () => list.restart(true)
+
+  function chooseKind(kind: OfflineKind): void {
+    if (kind === ui.kind) return
+    ui.kind = kind
+    query.order_type = kind
+    void reload()
+  }
+
+  const payChoice = computed({
+    get: () => ui.payChoice,
+    set: (value: number | '') => {
+      ui.payChoice = value
+      query.pay_type = value
+    },
+  })
+
+  const number = computed({ get: () => query.rs_sn ?? '', set: (v: string) => (query.rs_sn = v) })
+  const start = computed({ get: () => query.start_time ?? '', set: v => (query.start_time = v) })
+  const end = computed({ get: () => query.end_time ?? '', set: v => (query.end_time = v) })
+
+  /** "重置": way, times and number go; the list waits for "保存". */
+  function resetFilter(): void {
+    for (const key of Object.keys(query) as (keyof ReceiptQuery)[]) delete query[key]
+    Object.assign(query, { order_type: ui.kind, pay_type: '', start_time: '', end_time: '' })
+    ui.payChoice = ''
+    list.reset()
+  }
+
+  /** Sent at once; on success the paid list no longer holds the order. */
+  async function refund(receipt: Receipt): Promise<void> {
+    if (refunding.has(receipt.id)) return
+    refunding.add(receipt.id)
+    let res
+    try {
+      res = await setReturnPayOrder({ order_id: receipt.id })
+    } catch {
+      return
+    } finally {
+      refunding.delete(receipt.id)
+    }
+    if (!isOk(res)) return error(res.msg)
+    void list.restart()
+  }
+
+  onReachBottom(() => void list.loadNext())
+  onBackPress(() => {
+    if (!ui.filterOpen) return false
+    ui.filterOpen = false
+    return true
+  })
+  void list.loadNext()
+
+  return {
+    query,
+    ui,
+    list: list.state,
+    refunding,
+    payChoice,
+    number,
+    start,
+    end,
+    chooseKind,
+    search: reload,
+    saveFilter: reload,
+    resetFilter,
+    refund,
+    loadNext: list.loadNext,
+    copy: copyText,
+    back: () => navigateBack(),
+  }
+}

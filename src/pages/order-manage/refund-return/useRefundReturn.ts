@@ -1,0 +1,112 @@
+import { computed, reactive, shallowRef } from 'vue'
+import { isOk } from '@/api/ajax'
+import { getReturnOrder, setRefundAffirm, setRefundAudit, type NumberedPage, type ReturnQuery, type ReturnRow } from '@/api/order'
+import { copyText } from '@/common/copy'
+import { replaceUnlessAbove } from '@/common/pagedList'
+import { error } from '@/common/tools'
+import { fromOperation, usePagedList } from '@/common/usePagedList'
+import { navigateBack, onBackPress, onReachBottom } from '@/platform/pageStack'
+import type { ReviewAction } from './returnStatus'
+
+type ReturnKind = ReturnQuery['order_type']
+
+/**
+ * The refund and return requests against the shop's orders, by kind, status, number and
+ * application time; the shop decides on them from their rows or their detail.
+ */
+export function useRefundReturn() {
+  const query = reactive<ReturnQuery>({ order_type: 1 })
+  const ui = reactive({ kind: 1 as ReturnKind, tab: 0, filterOpen: false })
+  /** the request whose detail shows in place of the list */
+  const panel = shallowRef<ReturnRow | null>(null)
+  /** requests whose decision is on its way */
+  const reviewing = reactive(new Set<ReturnRow['id']>())
+  /** counts decisions made, so an open detail knows to load itself again */
+  const decided = shallowRef(0)
+
+  const list = usePagedList<ReturnRow, NumberedPage<ReturnRow>>({
+    source: fromOperation(page => getReturnOrder({ ...query, page })),
+    rows: data => data.list,
+    merge: replaceUnlessAbove(data => data.page),
+  })
+
+  const reload = () => list.restart(true)
+
+  function chooseKind(kind: ReturnKind): void {
+    if (kind === ui.kind) return
+    ui.kind = kind
+    ui.tab = 0
+    query.order_type = kind
+    query.type = 0
+    void reload()
+  }
+
+  function chooseTab(tab: number): void {
+    if (tab === ui.tab) return
+    ui.tab = tab
+    query.type = tab
+    void reload()
+  }
+
+  const number = computed({ get: () => query.return_sn ?? '', set: (v: string) => (query.return_sn = v) })
+  const start = computed({ get: () => query.start_time ?? '', set: v => (query.start_time = v) })
+  const end = computed({ get: () => query.end_time ?? '', set: v => (query.end_time = v) })
+
+  /** "重置": the times, the number and the status filter go; the list waits for "保存". */
+  function resetFilter(): void {
+    for (const key of Object.keys(query) as (keyof ReturnQuery)[]) delete query[key]
+    Object.assign(query, { order_type: ui.kind, start_time: '', end_time: '' })
+    ui.tab = 0
+    list.reset()
+  }
+
+  /** Sent at once; on success the list shows the request's new state. */
+  async function review(request: ReturnRow, action: ReviewAction): Promise<void> {
+    if (reviewing.has(request.id)) return
+    reviewing.add(request.id)
+    let res
+    try {
+      res = action === 'affirm'
+        ? await setRefundAffirm({ refund_id: request.id })
+        : await setRefundAudit({ refund_id: request.id, refund_status: action === 'agree' ? 1 : 2 })
+    } catch {
+      return
+    } finally {
+      reviewing.delete(request.id)
+    }
+    if (!isOk(res)) return error(res.msg)
+    decided.value++
+    void list.restart()
+  }
+
+  onReachBottom(() => void list.loadNext())
+  onBackPress(() => {
+    if (!ui.filterOpen) return false
+    ui.filterOpen = false
+    return true
+  })
+  void list.loadNext()
+
+  return {
+    query,
+    ui,
+    list: list.state,
+    panel,
+    reviewing,
+    decided,
+    number,
+    start,
+    end,
+    chooseKind,
+    chooseTab,
+    search: reload,
+    saveFilter: reload,
+    resetFilter,
+    review,
+    openDetail: (request: ReturnRow) => (panel.value = request),
+    closeDetail: () => (panel.value = null),
+    loadNext: list.loadNext,
+    copy: copyText,
+    back: () => navigateBack(),
+  }
+}
