@@ -1,3 +1,4 @@
+import { createConnection, type Socket } from 'node:net'
 import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startTestServer } from './testing.ts'
@@ -40,5 +41,35 @@ describe('the server', () => {
     expect(lines.join('')).toContain(base.replace('http://', ''))
     expect(lines.join('')).not.toContain(data.token)
     expect(lines.join('')).not.toContain('demo1234')
+  })
+})
+
+describe('bounds', () => {
+  it('closes connections that stay silent, so a fresh call still gets through', async () => {
+    const t = startTestServer({ connectionIdleMs: 300 })
+    try {
+      const base = new URL(await t.server.listen('127.0.0.1', 0))
+      const closed = await Promise.all(Array.from({ length: 1000 }, () => new Promise<Promise<void>>((connected, reject) => {
+        const socket: Socket = createConnection(Number(base.port), base.hostname)
+        const gone = new Promise<void>(resolve => socket.once('close', () => resolve()))
+        socket.once('connect', () => connected(gone))
+        socket.once('error', reject)
+      })))
+      await Promise.all(closed)
+      const res = await fetch(`${base.origin}/shopApi/shop/info`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+      expect((await res.json()).code).toBe(401)
+    } finally {
+      await t.close()
+    }
+  })
+
+  it('refuses an operation body larger than an operation needs, with the envelope', async () => {
+    const t = startTestServer()
+    try {
+      const res = await t.server.app.inject({ method: 'POST', url: '/shopApi/user/login', payload: { phone: '1'.repeat(300 * 1024) } })
+      expect([res.statusCode, res.json()]).toEqual([200, { code: 0, msg: '请求内容过大', data: {} }])
+    } finally {
+      await t.close()
+    }
   })
 })

@@ -52,6 +52,8 @@ export interface ServerOptions {
   sessionIdleHours?: number
   smsCodeTtlMinutes?: number
   smsIntervalSeconds?: number
+  /** How long a connection may stay silent before it is closed. */
+  connectionIdleMs?: number
   /** Clock in milliseconds, replaceable so expiry can be tested without waiting. */
   now?: () => number
 }
@@ -64,6 +66,11 @@ export interface MorvelaServer {
   listen(host: string, port: number): Promise<string>
   close(): Promise<void>
 }
+
+export const CONNECTION_IDLE_MS = 120_000
+export const REQUEST_TIMEOUT_MS = 120_000
+export const KEEP_ALIVE_MS = 10_000
+export const OPERATION_BODY_BYTES = 256 * 1024
 
 // Paths the client's pages never take, so an unknown one is an error rather than a page.
 const RESERVED = /^\/(shopApi|wss|dev|api|map|uploads|downloads|qr)(\/|$|\?)/
@@ -93,6 +100,13 @@ export function createServer(options: ServerOptions): MorvelaServer {
   const app = Fastify({
     logger: level ? { level, stream: options.logStream, serializers: { req: safeRequest } } : false,
     logController: new LogController({ disableRequestLogging: true }),
+    // A connection that says nothing is closed, so silent ones cannot use up the server's files;
+    // a request must arrive whole in time; an operation's form or JSON is small (pictures come
+    // as multipart uploads, bounded by their own limits).
+    connectionTimeout: options.connectionIdleMs ?? CONNECTION_IDLE_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    bodyLimit: OPERATION_BODY_BYTES,
   })
   const realtime = createRealtime(app.server, { db, now, allowOrigin: isLoopbackOrigin })
   const ctx: Context = {
@@ -141,6 +155,7 @@ export function createServer(options: ServerOptions): MorvelaServer {
       return reply.status(status).send({ error: status >= 500 ? 'Internal Server Error' : error.message })
     }
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.send(fail('图片不能超过5M'))
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.send(fail('请求内容过大'))
     if (error.statusCode && error.statusCode < 500) return reply.send(fail('请求格式错误'))
     request.log.error({ msg: error.message }, 'operation failed')
     return reply.send(fail('服务器繁忙，请稍后再试'))

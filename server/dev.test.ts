@@ -151,3 +151,20 @@ describe('restarts', () => {
     }
   })
 })
+
+describe('the demo helpers refuse another page of the same machine', () => {
+  it.each([
+    ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'phone=13800000005', 415],
+    ['a text body', { 'content-type': 'text/plain' }, '{"phone":"13800000005"}', 415],
+    ['a page of another origin', { 'content-type': 'application/json', origin: 'http://127.0.0.1:9999' }, '{"phone":"13800000005"}', 403],
+  ])('%s', async (_, headers, payload, status) => {
+    const t = startTestServer()
+    try {
+      const res = await t.server.app.inject({ method: 'POST', url: '/dev/order', headers, payload })
+      expect(res.statusCode).toBe(status)
+      expect(res.json().code).toBe(0)
+    } finally {
+      await t.close()
+    }
+  })
+})

@@ -23,6 +23,15 @@ export function registerDev(app: FastifyInstance, ctx: Context, startOffer: stri
   app.register(async dev => {
     dev.addHook('onRequest', async (request, reply) => {
       if (!isLoopbackAddress(request.socket.remoteAddress)) return reply.callNotFound()
+      // Another page open in the same browser must not drive the helpers: a page of another
+      // origin names itself, and a plain form cannot send JSON.
+      const origin = request.headers.origin
+      if (origin !== undefined && origin !== `${request.protocol}://${request.host}`) {
+        return reply.status(403).send(fail('演示接口只接受本站的请求'))
+      }
+      if (request.method === 'POST' && !/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {
+        return reply.status(415).send(fail('演示接口只接受JSON请求'))
+      }
     })
 
     const route = (method: 'GET' | 'POST', path: string, handler: (fields: Fields) => Envelope | Promise<Envelope>) =>

@@ -50,7 +50,7 @@ async function openMap(query: string) {
     addEventListener: (type: string, fn: (e: unknown) => void) => { handlers[`${id}:${type}`] = fn },
   })
   const document = { getElementById: (id: string) => id === 'status' ? status : id === 'map-places' ? places : listener(id) }
-  const window = { parent: { postMessage: (message: unknown, target: string) => posted.push({ message, target }) } }
+  const window = { location: { origin: 'http://127.0.0.1:8787' }, parent: { postMessage: (message: unknown, target: string) => posted.push({ message, target }) } }
   runInNewContext(script, { document, window, Number, isFinite, Math })
   const clickPlace = (i: number) => handlers['places:click']({
     target: { closest: () => ({ getAttribute: () => String(i) }) },
@@ -73,7 +73,7 @@ describe('map page', () => {
     map.clickPlace(0)
     expect(map.posted).toHaveLength(1)
     const [{ message, target }] = map.posted
-    expect(target).toBe('*')
+    expect(target).toBe('http://127.0.0.1:8787')
     const [entry] = message as [{ action: string, data: { poiname: string, latlng: { lat: number, lng: number } } }]
     expect(entry.action).toBe('loc')
     expect(entry.data.poiname).toBe('解放碑步行街')

@@ -93,7 +93,11 @@ export type Method = 'POST' | 'GET'
 // putting the session token in a query string, where addresses get logged.
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']
 
+/** Every operation path with its method, as registered: what the checks of bad input go through. */
+export const OPERATIONS = new Map<string, Method>()
+
 function register(app: FastifyInstance, path: string, method: Method, handler: (request: FastifyRequest) => Promise<object>): void {
+  OPERATIONS.set(path, method)
   app.route({
     method: METHODS,
     url: `/shopApi/${path}`,

@@ -5,7 +5,8 @@ const places = JSON.parse(document.getElementById('map-places').textContent)
 const status = document.getElementById('status')
 
 function choose(poiname, lat, lng) {
-  window.parent.postMessage([{ action: 'loc', data: { poiname, latlng: { lat, lng } } }], '*')
+  // Only the app that shows this page hears the place: it is served from the same origin.
+  window.parent.postMessage([{ action: 'loc', data: { poiname, latlng: { lat, lng } } }], window.location.origin)
   status.textContent = '已选择：' + poiname
 }
 

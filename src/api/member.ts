@@ -24,4 +24,4 @@ export interface FansAnswer {
   total?: number
 }
 
-export const getFansList = operation<FansAnswer, FansQuery>('member/list')
+export const getFansList = operation<FansAnswer, FansQuery>('member/list', { reads: true })

@@ -29,4 +29,4 @@ export interface MenuRequest {
   id?: RoleId
 }
 
-export const getRoleNode = operation<MenuGroup[], MenuRequest>('menu/menu_list')
+export const getRoleNode = operation<MenuGroup[], MenuRequest>('menu/menu_list', { reads: true })

@@ -28,6 +28,6 @@ export interface RoleSave {
   app_ids: string
 }
 
-export const getRoleListApi = operation<{ list: Role[] }, RoleFilter>('role/list')
+export const getRoleListApi = operation<{ list: Role[] }, RoleFilter>('role/list', { reads: true })
 export const setDelRole = operation<unknown, { ids: string }>('role/destroys')
 export const setRoleNode = operation<unknown, RoleSave>('role/save_role')

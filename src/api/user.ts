@@ -59,10 +59,10 @@ export interface StaffForm {
   [field: string]: unknown
 }
 
-export const login = operation<LoginAnswer, LoginRequest>('user/login', { loading: true })
+export const login = operation<LoginAnswer, LoginRequest>('user/login', { loading: true, reads: true })
 export const retPassword = operation<unknown, ResetRequest | StaffResetRequest>('user/reset', { loading: true })
 export const addStaffs = operation<unknown, StaffForm>('user/save_user')
 export const updateStatus = operation<unknown, { id: StaffId, status: number }>('user/set_status')
-export const staffList = operation<{ list: StaffRow[] }, StaffFilter>('user/list')
+export const staffList = operation<{ list: StaffRow[] }, StaffFilter>('user/list', { reads: true })
 export const staffsDelete = operation<unknown, { ids: string }>('user/destroys')
-export const staffDetails = operation<StaffForm, { id: StaffId }>('user/info')
+export const staffDetails = operation<StaffForm, { id: StaffId }>('user/info', { reads: true })

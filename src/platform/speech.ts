@@ -6,12 +6,16 @@ export interface Speech {
   speak(text: string): void
   /**
    * True while the browser still refuses speech because the user has not touched
-   * the page yet. Texts given meanwhile wait and are spoken once it unlocks.
+   * the page yet. Texts given meanwhile wait and are spoken once it unlocks, unless they have
+   * waited too long to be news.
    */
   readonly locked: Ref<boolean>
+  /** texts given while speech is locked, none of them spoken yet */
+  readonly unspoken: Ref<number>
 }
 
-const MAX_WAITING = 5
+/** A text that waited longer for the first touch is no longer said as if it had just happened. */
+export const STALE_AFTER_MS = 30_000
 
 function pickChineseVoice(synth: SpeechSynthesis): SpeechSynthesisVoice | null {
   const voices = synth.getVoices()
@@ -23,10 +27,18 @@ function hasUserActivation(): boolean {
   return activation ? activation.hasBeenActive : false
 }
 
-function createWebSpeech(): Speech {
+/** The waiting texts split into those still fresh at `now` and the count of the stale ones. */
+export function freshWaiting(waiting: readonly { text: string, at: number }[], now: number): { fresh: string[], stale: number } {
+  const fresh = waiting.filter(w => now - w.at <= STALE_AFTER_MS).map(w => w.text)
+  return { fresh, stale: waiting.length - fresh.length }
+}
+
+function createWebSpeech(now: () => number = Date.now): Speech {
   const synth: SpeechSynthesis | undefined = typeof window !== 'undefined' ? window.speechSynthesis : undefined
   const locked = shallowRef(!hasUserActivation())
-  const waiting: string[] = []
+  const unspoken = shallowRef(0)
+  // Nothing is dropped for lack of room; at the first touch only what is still news is said.
+  let waiting: { text: string, at: number }[] = []
 
   const utter = (text: string) => {
     if (!synth) return
@@ -42,7 +54,9 @@ function createWebSpeech(): Speech {
     if (!locked.value) return
     locked.value = false
     for (const type of ['pointerdown', 'keydown', 'touchend'] as const) window.removeEventListener(type, unlock, true)
-    for (const text of waiting.splice(0)) utter(text)
+    for (const text of freshWaiting(waiting, now()).fresh) utter(text)
+    waiting = []
+    unspoken.value = 0
   }
 
   if (locked.value && typeof window !== 'undefined') {
@@ -51,11 +65,12 @@ function createWebSpeech(): Speech {
 
   return {
     locked,
+    unspoken,
     speak(text) {
       if (!text) return
       if (locked.value) {
-        waiting.push(text)
-        if (waiting.length > MAX_WAITING) waiting.shift()
+        waiting.push({ text, at: now() })
+        unspoken.value = waiting.length
         return
       }
       utter(text)

@@ -46,7 +46,9 @@ export function placeInMessage(data: unknown): MapPagePlace | null {
   const { action, data: place } = first as { action?: unknown, data?: unknown }
   if (action !== 'loc' || typeof place !== 'object' || place === null) return null
   const { poiname, latlng } = place as { poiname?: unknown, latlng?: { lat?: unknown, lng?: unknown } }
-  if (typeof poiname !== 'string' || typeof latlng !== 'object' || latlng === null) return null
-  if (!Number.isFinite(latlng.lat) || !Number.isFinite(latlng.lng)) return null
-  return place as MapPagePlace
+  if (typeof poiname !== 'string' || poiname.trim() === '' || typeof latlng !== 'object' || latlng === null) return null
+  const { lat, lng } = latlng
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) return null
+  // A copy of what was checked, nothing more of what the page sent.
+  return { poiname, latlng: { lat, lng } }
 }

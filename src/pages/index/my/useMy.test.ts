@@ -85,13 +85,16 @@ describe('switching an announcement', () => {
     expect(sent).toEqual([{ pay_voice: 0, order_notice: 1 }, { pay_voice: 0, order_notice: 0 }])
   })
 
-  it('keeps the new value on a refused save and allows the next save', async () => {
-    fake.net.envelope('shop/set_info', 0, {}, '店铺信息过长')
+  it.each([
+    ['a refused save', () => fake.net.envelope('shop/set_info', 0, {}, '店铺信息过长'), ['店铺信息过长']],
+    ['a save that gets no answer', () => fake.net.answer('shop/set_info', () => new Error('offline')), []],
+  ])('puts the switch back after %s, and allows the next save', async (_, answer, toasts) => {
+    answer()
     const { api, shopInfo } = setup()
     await api.setOrderNotice(false)
-    expect(fake.feedback.toasts.at(-1)).toMatchObject({ text: '店铺信息过长', icon: 'error' })
-    expect([shopInfo.order_notice, fake.store.get('orderNotice')]).toEqual([0, 0])
-    await api.setOrderNotice(true)
+    expect(fake.feedback.toasts.filter(t => t.icon === 'error').map(t => t.text)).toEqual(toasts)
+    expect([shopInfo.order_notice, fake.store.get('orderNotice')]).toEqual([1, 1])
+    await api.setOrderNotice(false)
     expect(fake.net.calls.filter(c => c.url.endsWith('shop/set_info'))).toHaveLength(2)
   })
 })

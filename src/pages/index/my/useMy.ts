@@ -33,22 +33,37 @@ export function useMy(shopInfo: ShopInfo) {
     if (isOk(res)) shopType.value = Number(res.data.shop_type)
   }, () => undefined)
 
+  // The switches as the back office last took them; a save that fails puts them back there.
+  let confirmed: Record<Switch, unknown> | null = null
+  const switches = (): Record<Switch, unknown> => ({ pay_voice: shopInfo.pay_voice, order_notice: shopInfo.order_notice })
+  const putBack = (values: Record<Switch, unknown>) => {
+    for (const field of ['pay_voice', 'order_notice'] as const) {
+      shopInfo[field] = values[field] as ShopInfo[Switch]
+      setStore(STORE_KEY[field], Number(values[field]) || 0)
+    }
+  }
+
   async function save(): Promise<void> {
     if (saving) {
       changedWhileSaving = true
       return
     }
     saving = true
+    const sent = switches()
+    let saved = false
     try {
       // A copy: the transport adds the session fields to the record it is given.
       const res = await setShopInfo({ ...toRaw(shopInfo) })
-      if (isOk(res)) success('设置成功')
+      saved = isOk(res)
+      if (saved) success('设置成功')
       else error(res.msg)
     } catch {
-      // a failed call shows nothing; the switch keeps its new value
+      // a failed call shows nothing but the switch going back
     } finally {
       saving = false
     }
+    if (saved) confirmed = sent
+    else if (!changedWhileSaving && confirmed) putBack(confirmed)
     // A change made during the call was not in the record sent: send the record again.
     if (changedWhileSaving) {
       changedWhileSaving = false
@@ -57,6 +72,7 @@ export function useMy(shopInfo: ShopInfo) {
   }
 
   function setSwitch(field: Switch, on: boolean): Promise<void> {
+    confirmed ??= switches()
     const value = on ? 1 : 0
     // The channel reads the store at every notice, so the switch acts before the save ends.
     setStore(STORE_KEY[field], value)

@@ -1,0 +1,83 @@
+import { createHash } from 'node:crypto'
+import { join } from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { OPERATIONS } from './api/envelope.ts'
+import { DB_FILE } from './db.ts'
+import { startTestServer } from './testing.ts'
+import type { SignedIn, TestServer } from './testing.ts'
+
+// Bad input of every kind sent to every operation, as a signed-in store: each must be answered
+// with the envelope, never an internal error, and change nothing that is kept.
+
+const BAD: unknown[] = [
+  null, {}, [], [1, 2], true, false, -1, 0, 0.5, 1e300, -1e300, '', ' ', '0', '-1', '1e300', 'NaN',
+  'x'.repeat(50_000), '__proto__', 'constructor', 'toString', '1\' OR \'1\'=\'1', '../../etc/passwd', '<img src=x onerror=alert(1)>',
+  '2026-13-45', '9999-99-99 99:99:99', { $ne: 1 }, { __proto__: { polluted: true } },
+]
+
+// The fields the operations read, by the names the screens send.
+const FIELDS = [
+  'id', 'ids', 'page', 'type', 'status', 'api', 'order_type', 'order_status', 'order_sn', 're_sn', 'rs_sn', 'return_sn',
+  'pay_type', 'start_time', 'end_time', 'start', 'end', 'monthDate', 'endDate', 'money', 'phone', 'code', 'password',
+  'again_password', 'send_type', 'set_shop_id', 'accredit_ids', 'fans_num', 'performance', 'bank_num', 'bank_name',
+  'bank_user', 'bank_address', 'shop_name', 'shop_logo', 'shop_phone', 'shopkeeper', 'license_sn', 'class_id',
+  'class_two_id', 'discount', 'province_id', 'city_id', 'area_id', 'street_id', 'address', 'lon', 'lat', 'pay_voice',
+  'order_notice', 'role_id', 'user_name', 'account', 'name', 'app_ids', 'refund_id', 'refund_status', 'express_id',
+  'express_sn', 'order_id', 'goods_id', 'good_name', 'search', 'nickname', 'key', 'locations', 'rules', 'first_num',
+  'first_money', 'add_num', 'add_money', 'region_ids', 'group_id', 'text', 'text_type',
+]
+
+// Kept data that a refused call must leave as it was (sessions record their last use).
+const KEPT = (db: BetterSqlite3.Database) => (db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('session', 'sqlite_sequence')`)
+  .pluck().all() as string[])
+
+// Made at once, so that its operations are known when the cases are listed.
+const t: TestServer = startTestServer()
+const db = new BetterSqlite3(join(t.dataDir, DB_FILE), { readonly: true })
+let store: SignedIn
+
+function digest(): string {
+  const hash = createHash('sha256')
+  for (const table of KEPT(db)) hash.update(table).update(JSON.stringify(db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all()))
+  return hash.digest('hex')
+}
+
+beforeAll(async () => {
+  store = await t.login(5)
+})
+afterAll(async () => {
+  db.close()
+  await t.close()
+})
+
+async function send(path: string, fields: Record<string, unknown>) {
+  const method = OPERATIONS.get(path) ?? 'POST'
+  const session = { token: store.token, u_id: String(store.u_id), app_version: '1.0.0' }
+  const res = method === 'GET'
+    ? await t.server.app.inject({ method, url: `/shopApi/${path}`, query: Object.fromEntries(Object.entries({ ...session, ...fields }).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)])) })
+    : await t.server.app.inject({ method, url: `/shopApi/${path}`, payload: { ...session, ...fields } })
+  return { status: res.statusCode, body: res.body }
+}
+
+describe('bad input to every operation', () => {
+  it('reaches a good number of operations', () => {
+    expect(OPERATIONS.size).toBeGreaterThan(50)
+  })
+
+  it.each([...OPERATIONS.keys()].sort())('%s answers with the envelope and changes nothing', async path => {
+    const before = digest()
+    const problems: string[] = []
+    const look = (what: string, { status, body }: { status: number, body: string }) => {
+      if (status >= 500) problems.push(`${what}: HTTP ${status}`)
+      if (body.includes('服务器繁忙')) problems.push(`${what}: internal error`)
+    }
+    for (const value of BAD) look(`every field ${JSON.stringify(value)?.slice(0, 40)}`, await send(path, Object.fromEntries(FIELDS.map(f => [f, value]))))
+    for (const [i, field] of FIELDS.entries()) {
+      const value = BAD[i % BAD.length]
+      look(`${field} = ${JSON.stringify(value)?.slice(0, 40)}`, await send(path, { [field]: value }))
+    }
+    expect(problems).toEqual([])
+    expect(digest(), 'kept data changed').toBe(before)
+  })
+})
