@@ -12,15 +12,19 @@ export function useGoodsInfo() {
   const goodsId = shallowRef('')
   const goods = shallowRef<SupplyGoods | null>(null)
   const slide = shallowRef(0)
+  const loading = shallowRef(true)
   let collecting = false
 
   async function load(): Promise<void> {
+    loading.value = true
     try {
       const res = await getSupplyGoods({ goods_id: goodsId.value })
       if (isOk(res)) goods.value = res.data
       else error(res.msg)
     } catch {
       // the screen stays empty
+    } finally {
+      loading.value = false
     }
   }
 
@@ -52,7 +56,7 @@ export function useGoodsInfo() {
   })
 
   return {
-    goodsId, goods, slide, servicePhone, toggleCollect, toOrder,
+    goodsId, goods, slide, loading, servicePhone, toggleCollect, toOrder,
     noService: () => error('暂无客服电话'),
     back: () => navigateBack(),
   }
