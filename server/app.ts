@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static'
 import { MAX_UPLOAD_BYTES, registerCommon } from './api/common.ts'
 import { registerChat } from './chat/events.ts'
 import { fail } from './api/envelope.ts'
+import { registerGoods } from './api/goods.ts'
 import { registerMenu } from './api/menu.ts'
 import { registerMember } from './api/member.ts'
 import { registerMoney } from './api/money.ts'
@@ -177,6 +178,7 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerMember(app, ctx)
   registerFreight(app, ctx)
   registerMapService(app, ctx)
+  registerGoods(app, ctx)
   registerPages(app, ctx)
   registerOss(app, ctx)
   registerChat(ctx)

@@ -26,6 +26,8 @@ const FIELDS = [
   'order_notice', 'role_id', 'user_name', 'account', 'name', 'app_ids', 'refund_id', 'refund_status', 'express_id',
   'express_sn', 'order_id', 'goods_id', 'good_name', 'search', 'nickname', 'key', 'locations', 'rules', 'first_num',
   'first_money', 'add_num', 'add_money', 'region_ids', 'group_id', 'text', 'text_type',
+  'goods_type', 'is_audit', 'sort', 'item_list', 'rows', 'spec_id', 'number', 'cover_img', 'goods_img', 'promote_img',
+  'is_limit', 'limit_num', 'is_freight', 'freight_id', 'score', 'release_time', 'valid_time', 'details',
 ]
 
 // Kept data that a refused call must leave as it was. Sessions record their last use, and

@@ -124,7 +124,7 @@ function templateOf(fields: Fields): TemplateInput {
   return { id, name, type, ...chargesOf(fields, '默认运费'), rules: rulesOf(fields) }
 }
 
-function findTemplate(db: Database, shopId: number, id: number): TemplateRow | undefined {
+export function findTemplate(db: Database, shopId: number, id: number): TemplateRow | undefined {
   return db.prepare('SELECT * FROM freight_template WHERE id = ? AND shop_id = ?').get(id, shopId) as TemplateRow | undefined
 }
 

@@ -51,7 +51,7 @@ export function findShop(ctx: Context, shopId: number): ShopRecord | undefined {
  * Our own upload addresses are kept as paths so they follow the host the client reaches us by;
  * anything else (an object-storage address) is kept as sent.
  */
-function storedLogo(request: FastifyRequest, value: string): string | null {
+export function storedLogo(request: FastifyRequest, value: string): string | null {
   if (value === '' || /^\/uploads\/[^/]+$/.test(value)) return value
   let url: URL
   try {

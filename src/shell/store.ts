@@ -18,6 +18,8 @@ export interface StoreValues {
   orderNotice: number
   /** 1 in the foreground, 0 in the background */
   appIsShow: number
+  /** the goods search's recent terms, newest first */
+  goodsHistory: string[]
 }
 
 export type StoreKey = keyof StoreValues

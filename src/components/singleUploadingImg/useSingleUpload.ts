@@ -9,6 +9,24 @@ export interface UploadedImage {
   url: string
 }
 
+/**
+ * Uploads a picture the user chose; gives its stored address, or null when the back office
+ * refused it (its message shown) or no answer came (the upload has shown its network error).
+ */
+export async function uploadImage(file: Blob): Promise<string | null> {
+  const address = localFiles.get().addressOf(file)
+  try {
+    const res = await fileImage(address)
+    if (isOk(res)) return res.data.url
+    error(res.msg)
+    return null
+  } catch {
+    return null
+  } finally {
+    localFiles.get().release(address)
+  }
+}
+
 /** The picture of a single-image upload and the upload of a newly chosen file. */
 export function useSingleUpload(onUploaded: (image: UploadedImage) => void) {
   const picture = shallowRef('')
@@ -18,20 +36,13 @@ export function useSingleUpload(onUploaded: (image: UploadedImage) => void) {
   async function upload(file: Blob): Promise<void> {
     if (uploading) return
     uploading = true
-    const address = localFiles.get().addressOf(file)
     try {
-      const res = await fileImage(address)
-      if (isOk(res)) {
-        picture.value = res.data.url
-        onUploaded({ url: res.data.url })
-      } else {
-        error(res.msg)
-      }
-    } catch {
-      // the upload has shown its network error; the picture stays
+      const url = await uploadImage(file)
+      if (url === null) return
+      picture.value = url
+      onUploaded({ url })
     } finally {
       uploading = false
-      localFiles.get().release(address)
     }
   }
 
