@@ -26,6 +26,8 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
           // The first test to open a lazily loaded component pays for transforming it.
           testTimeout: 15000,
+          // The theme's figures are checked from its own file.
+          css: { include: [/styles\/theme\.css/] },
         },
       },
       {
