@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
 import Fastify, { LogController } from 'fastify'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
@@ -51,8 +51,18 @@ export interface MorvelaServer {
   close(): Promise<void>
 }
 
-// Paths the client's pages never take, so an unknown one is an error rather than a page.
-const RESERVED = /^\/(shopApi|wss|dev|api|map|uploads|downloads|qr)(\/|$|\?)/
+// Paths the client's pages never take, so an unknown one is an error rather than a page
+// (a missing asset above all: answered with index.html it would fail as a script).
+const RESERVED = /^\/(shopApi|wss|dev|api|map|uploads|downloads|qr|assets)(\/|$|\?)/
+
+/**
+ * Files the build puts under assets/ carry a hash of their content in their name, so a
+ * browser may keep them for good; everything else (index.html above all) is checked again
+ * on every visit.
+ */
+export function cacheControlOf(root: string, file: string): string {
+  return relative(root, file).startsWith(`assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
 
 function allowOrigin(origin: string | undefined, done: (err: Error | null, allow: boolean) => void): void {
   done(null, origin === undefined || isLoopbackOrigin(origin))
@@ -109,6 +119,11 @@ export function createServer(options: ServerOptions): MorvelaServer {
     }
   })
 
+  // Answers of operations are the shop's current data: never kept by a browser or a proxy.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/shopApi/')) reply.header('cache-control', 'no-store')
+  })
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.send(fail(error.message))
     if (!request.url.startsWith('/shopApi/')) {
@@ -130,7 +145,16 @@ export function createServer(options: ServerOptions): MorvelaServer {
   if (demo) registerDev(app, ctx, startOffer)
 
   const staticDir = options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? resolve(options.staticDir) : null
-  if (staticDir) app.register(fastifyStatic, { root: staticDir, wildcard: true })
+  if (staticDir) {
+    app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: true,
+      // The build writes .br and .gz copies; the one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => void reply.header('cache-control', cacheControlOf(staticDir, file)),
+    })
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url
