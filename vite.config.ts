@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -9,11 +10,45 @@ import { precompress } from './scripts/precompress.mjs'
 // The version name has one home: package.json.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
+/**
+ * The icon is a few hundred bytes: written into index.html, it costs no request, neither on
+ * the first visit nor on a repeat one.
+ */
+function inlineIcon(): Plugin {
+  return {
+    name: 'morvela:inline-icon',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace(/(<link rel="icon" href=")\/([\w.-]+\.svg)(")/, (_, before: string, file: string, after: string) => {
+        const svg = readFileSync(new URL(`./public/${file}`, import.meta.url), 'utf8').trim()
+        return `${before}data:image/svg+xml,${encodeURIComponent(svg)}${after}`
+      })
+    },
+  }
+}
+
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify(version) },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    // Every component is written with setup: leave the options API out of the first file.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineIcon(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 400,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // Start-up imports the login page on purpose, so that it comes with the first file.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('src/pages/login/login.vue')) return
+        warn(warning)
+      },
+    },
+  },
   test: {
     projects: [
       {
