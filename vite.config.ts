@@ -41,6 +41,8 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     chunkSizeWarningLimit: 400,
+    // Which files make up each page: read by the browser tests and the benchmarks (not served).
+    manifest: true,
     rollupOptions: {
       onwarn(warning, warn) {
         // Start-up imports the login page on purpose, so that it comes with the first file.

@@ -1,7 +1,7 @@
 // Writes a Brotli (.br) and a gzip (.gz) copy beside every text file of a built client, so
 // the back office can send the smaller one without compressing on each request.
 import { readdir, readFile, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 
@@ -12,7 +12,9 @@ export const TEXT_FILE = /\.(?:html|js|mjs|css|svg|json|txt|xml|map|webmanifest)
 
 async function filesUnder(dir) {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true })
-  return entries.filter(e => e.isFile()).map(e => join(e.parentPath, e.name))
+  // Dot folders (the build's manifest) are not served.
+  return entries.filter(e => e.isFile() && !relative(dir, e.parentPath).split(sep).some(part => part.startsWith('.')))
+    .map(e => join(e.parentPath, e.name))
 }
 
 /** Compresses every text file under `dir`; a copy that would not be smaller is not written. */
