@@ -98,6 +98,30 @@ describe('the first screen', () => {
     app.assertClean([String((await readStore(page)).token)])
   })
 
+  it('has the other tabs\' views at hand once the main page is drawn: a switch needs no network', async () => {
+    const page = await app.newPage()
+    const seen = watchNetwork(page)
+    await page.goto(app.base)
+    await page.getByPlaceholder('请输入手机号').fill(STORE)
+    await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+    await page.getByRole('checkbox', { name: '同意协议' }).click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await topPage(page).locator('[data-test=receipt]').first().waitFor()
+    const views = [...filesOf('src/pages/index/home/Home.vue'), ...filesOf('src/pages/index/my/My.vue')]
+    for (const file of views) {
+      if (!seen.paths.includes(file)) await page.waitForRequest(req => new URL(req.url()).pathname === file, { timeout: 5000 })
+    }
+    await page.waitForLoadState('networkidle')
+
+    // From here on the network serves nothing the client is built from.
+    await page.route('**/assets/**', route => route.abort())
+    await topPage(page).getByRole('tab', { name: '功能' }).click()
+    await topPage(page).locator('.home .home__card').first().waitFor({ timeout: 2000 })
+    await topPage(page).getByRole('tab', { name: '我的' }).click()
+    await topPage(page).locator('.my .my__head').waitFor({ timeout: 2000 })
+    app.assertClean([String((await readStore(page)).token)])
+  })
+
   it('with a session stored, connects at start and needs no sign-in', async () => {
     const page = await app.newPage()
     await page.goto(app.base)

@@ -13,3 +13,19 @@ export function afterPaint(work: () => void): void {
     else work()
   }, 0))
 }
+
+const FIRST_TOUCH = ['pointerdown', 'keydown', 'focusin'] as const
+
+/** Runs `work` once, at the user's first touch of the screen; the returned function cancels it. */
+export function atFirstTouch(work: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined
+  const cancel = () => {
+    for (const type of FIRST_TOUCH) window.removeEventListener(type, run, true)
+  }
+  function run() {
+    cancel()
+    work()
+  }
+  for (const type of FIRST_TOUCH) window.addEventListener(type, run, { capture: true, passive: true })
+  return cancel
+}

@@ -24,6 +24,14 @@ describe('feedback whose implementation arrives later', () => {
     expect(ui.loading, 'once there, with no wait').toBe(true)
   })
 
+  it('fetches nothing for hiding an indicator that was never shown', () => {
+    const load = vi.fn<() => Promise<Feedback>>(() => new Promise(() => undefined))
+    const lazy = createLazyFeedback(load)
+    lazy.hideLoading()
+    lazy.hideLoading()
+    expect(load).not.toHaveBeenCalled()
+  })
+
   it('confirms nothing and throws nothing when it cannot be fetched, and fetches again next time', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const ui = createFakeFeedback()

@@ -1,3 +1,4 @@
+import { atFirstTouch } from './afterPaint'
 import { defineCapability } from './capability'
 
 export type ToastIcon = 'success' | 'error' | 'none'
@@ -50,20 +51,28 @@ export function createLazyFeedback(load: () => Promise<Feedback>): Feedback {
     pending = null
     throw failure
   }))
+  /** whether anything was asked to show: until then there is nothing to hide */
+  let asked = false
   const call = (work: (ui: Feedback) => void) => {
-    if (ready) work(ready)
-    else fetch().then(work, () => console.warn('[feedback] the toasts could not be loaded'))
+    if (ready) return work(ready)
+    asked = true
+    fetch().then(work, () => console.warn('[feedback] the toasts could not be loaded'))
   }
   return {
     toast: options => call(ui => ui.toast(options)),
     showLoading: (text, mask) => call(ui => ui.showLoading(text, mask)),
-    hideLoading: () => call(ui => ui.hideLoading()),
+    // Every call hides the indicator when it ends, shown or not: that alone fetches nothing.
+    hideLoading: () => {
+      if (ready || asked) call(ui => ui.hideLoading())
+    },
     // A dialog that cannot be shown confirms nothing.
-    modal: options => (ready ? ready.modal(options) : fetch().then(ui => ui.modal(options), () => false)),
+    modal: options => {
+      if (ready) return ready.modal(options)
+      asked = true
+      return fetch().then(ui => ui.modal(options), () => false)
+    },
   }
 }
-
-const FIRST_TOUCH = ['pointerdown', 'keydown', 'focusin'] as const
 
 /**
  * Fetches the toasts and dialogs at the user's first touch of the screen: a toast answers a
@@ -73,12 +82,7 @@ const FIRST_TOUCH = ['pointerdown', 'keydown', 'focusin'] as const
  * fetched.
  */
 export function prefetchFeedback(): void {
-  if (typeof window === 'undefined') return
-  const fetchNow = () => {
-    for (const type of FIRST_TOUCH) window.removeEventListener(type, fetchNow, true)
-    loadVant().catch(() => undefined)
-  }
-  for (const type of FIRST_TOUCH) window.addEventListener(type, fetchNow, { capture: true, passive: true })
+  atFirstTouch(() => void loadVant().catch(() => undefined))
 }
 
 export const feedback = defineCapability<Feedback>(() => createLazyFeedback(loadVant))
