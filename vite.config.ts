@@ -1,31 +1,14 @@
 import { defineConfig } from 'vitest/config'
-import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+import { inlineIcon, preloadWhenSignedIn } from './scripts/first-screen.mjs'
 import { precompress } from './scripts/precompress.mjs'
 
 // The version name has one home: package.json.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
-
-/**
- * The icon is a few hundred bytes: written into index.html, it costs no request, neither on
- * the first visit nor on a repeat one.
- */
-function inlineIcon(): Plugin {
-  return {
-    name: 'morvela:inline-icon',
-    apply: 'build',
-    transformIndexHtml(html) {
-      return html.replace(/(<link rel="icon" href=")\/([\w.-]+\.svg)(")/, (_, before: string, file: string, after: string) => {
-        const svg = readFileSync(new URL(`./public/${file}`, import.meta.url), 'utf8').trim()
-        return `${before}data:image/svg+xml,${encodeURIComponent(svg)}${after}`
-      })
-    },
-  }
-}
 
 export default defineConfig({
   define: {
@@ -35,7 +18,14 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineIcon(), precompress()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    inlineIcon(),
+    // The local store writes the session token under "morvela:token" (src/platform/storage.ts).
+    preloadWhenSignedIn({ source: 'src/pages/index/index.vue', storeKey: 'morvela:token' }),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

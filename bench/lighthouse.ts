@@ -17,7 +17,7 @@ import { findChromium } from '../scripts/find-chromium.mjs'
 import { precompress } from '../scripts/precompress.mjs'
 import { PASSWORD, phoneOf, type App } from '../e2e/harness.ts'
 
-const RUNS = 3
+const RUNS = 5
 
 const BARE_HTML = `<!doctype html>
 <html lang="zh-CN">
@@ -172,7 +172,7 @@ export async function lighthouseFigures(app: App) {
     await signInStorage(context, app.base)
     const main = await runs(app.base, true)
     return {
-      settings: 'Lighthouse 12 mobile defaults: simulated slow 4G (150 ms RTT, 1.6 Mbps), 4x CPU slowdown; median LCP of 3 runs',
+      settings: 'Lighthouse 12 mobile defaults: simulated slow 4G (150 ms RTT, 1.6 Mbps), 4x CPU slowdown; median LCP of 5 runs',
       bare_page: barePage,
       login_page: { ...login, lcp_vs_bare: Number((login.lcp_ms / barePage.lcp_ms).toFixed(3)), target_score: 100, target_lcp_vs_bare: 1.05 },
       signed_in_main_page: { ...main, lcp_vs_bare: Number((main.lcp_ms / barePage.lcp_ms).toFixed(3)), target_score: 100 },
