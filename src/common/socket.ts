@@ -2,6 +2,7 @@ import type { Socket } from 'socket.io-client'
 import { getCurrentScope, onScopeDispose } from 'vue'
 import type { ClientEvent, ClientPayload, ClientEvents, Notice, ServerEvent, ServerEvents } from '../../contract/channel'
 import { env, socketOrigin } from '@/config/env'
+import { afterPaint } from '@/platform/afterPaint'
 import { NETWORK_TIMEOUT_MS } from '@/platform/http'
 import { runtime, type PlatformCode } from '@/platform/runtime'
 import { speech } from '@/platform/speech'
@@ -292,7 +293,10 @@ export function createLazyChannel(load: ChannelLoader, hasSession = () => Boolea
   }
 }
 
+// After the paint: the connection is not needed to draw the screen, whose own files and
+// calls should not share the network with it.
 const loadSocketIo: ChannelLoader = async () => {
+  await new Promise<void>(painted => afterPaint(painted))
   const { io } = await import('socket.io-client')
   return () => createChannel({
     socket: io(socketOrigin(env.baseUrl), {
