@@ -5,15 +5,44 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { localFonts } from './build/localFonts.ts'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+import { inlineIcon, preloadWhenSignedIn } from './scripts/first-screen.mjs'
+import { precompress } from './scripts/precompress.mjs'
 
 // The version name has one home: package.json.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify(version) },
-  plugins: [localFonts(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    // Every component is written with setup: leave the options API out of the first file.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  plugins: [
+    localFonts(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    inlineIcon(),
+    // The local store writes the session token under "morvela:token" (src/platform/storage.ts).
+    preloadWhenSignedIn({ source: 'src/pages/index/index.vue', storeKey: 'morvela:token' }),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 400,
+    // Which files make up each page: read by the browser tests and the benchmarks (not served).
+    manifest: true,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // Start-up imports the login page on purpose, so that it comes with the first file.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('src/pages/login/login.vue')) return
+        warn(warning)
+      },
+    },
+  },
   test: {
     projects: [
       {

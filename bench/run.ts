@@ -4,12 +4,11 @@ import { writeFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { performance } from 'node:perf_hooks'
 import { phoneOf, signIn, startApp, type App } from '../e2e/harness.ts'
-import { computeBalances } from '../src/pages/index/business/balances.ts'
-import { createPagedState, takePage } from '../src/common/pagedList.ts'
-import type { Receipt } from '../src/api/types.ts'
 import { cardIssuerBench } from './finance.ts'
+import { appendFigures } from './append.ts'
+import { lighthouseFigures } from './lighthouse.ts'
+import { wireFigures } from './wire.ts'
 
 const RUNS = 7
 
@@ -131,27 +130,6 @@ async function payToRow(app: App) {
   }
 }
 
-const receiptRow = (i: number): Receipt => ({
-  id: i, pay_type: 1 + (i % 2), pay_money: (3 + (i % 80) + 0.5).toFixed(2), service_money: '0.02', discount_money: '0.30',
-  earnings_money: '2.00', rs_sn: `RS${i}`, pay_sn: `PS${i}`, updated_at: '2026-12-23 09:00:00',
-})
-
-/** Appending one page of 20 receipts to 5 000, with the balances recomputed. */
-function appendCost() {
-  const base = Array.from({ length: 5000 }, (_, i) => receiptRow(i))
-  const page = Array.from({ length: 20 }, (_, i) => receiptRow(5000 + i))
-  const times: number[] = []
-  for (let i = 0; i < 200; i++) {
-    const state = createPagedState<Receipt>()
-    takePage(state, base)
-    const t0 = performance.now()
-    takePage(state, page)
-    computeBalances(state.rows, '250000.00')
-    times.push(performance.now() - t0)
-  }
-  return { median_ms: round(median(times), 3), max_ms: round(Math.max(...times), 3), target_ms: 4 }
-}
-
 const app = await startApp()
 try {
   const results = {
@@ -160,10 +138,12 @@ try {
     open_to_login_rendered: await timeToLogin(app),
     pay_to_utterance: await payToSpeech(app),
     pay_to_receipt_row: await payToRow(app),
-    append_20_to_5000_with_balances: appendCost(),
     card_issuer_lookup: cardIssuerBench(),
     region_trees: await (await import('./regions.ts')).regionTrees(app),
     chat: await (await import('./chat.ts')).chatBench(app),
+    append_20_receipts_in_chromium: await appendFigures(app),
+    bytes_on_the_wire: await wireFigures(app),
+    lighthouse_mobile: await lighthouseFigures(app),
   }
   writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`)
   console.log(JSON.stringify(results, null, 2))

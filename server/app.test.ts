@@ -1,6 +1,11 @@
 import { createConnection, type Socket } from 'node:net'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { Writable } from 'node:stream'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
+import { compressDir } from '../scripts/precompress.mjs'
 import { startTestServer } from './testing.ts'
 import type { TestServer } from './testing.ts'
 
@@ -70,6 +75,67 @@ describe('bounds', () => {
       expect([res.statusCode, res.json()]).toEqual([200, { code: 0, msg: '请求内容过大', data: {} }])
     } finally {
       await t.close()
+    }
+  })
+})
+
+describe('serving the built client', () => {
+  const IMMUTABLE = 'public, max-age=31536000, immutable'
+  const script = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ id: i, name: `收款${i}` })))}\n`
+
+  async function builtClient() {
+    const dir = mkdtempSync(join(tmpdir(), 'morvela-dist-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>Morvela商户后台</title>${'<div></div>'.repeat(50)}`)
+    writeFileSync(join(dir, 'assets', 'index-3fA9bC1d.js'), script)
+    await compressDir(dir)
+    return dir
+  }
+
+  it('sends a hashed asset compressed as the browser accepts, to be kept for good', async () => {
+    const dir = await builtClient()
+    t = startTestServer({ staticDir: dir })
+    try {
+      const get = (encoding?: string) => t.server.app.inject({
+        url: '/assets/index-3fA9bC1d.js', headers: encoding ? { 'accept-encoding': encoding } : {},
+      })
+      const cases = [
+        { accept: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
+        { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
+        { accept: undefined, encoding: undefined, decode: (b: Buffer) => b },
+      ]
+      for (const { accept, encoding, decode } of cases) {
+        const res = await get(accept)
+        expect(res.statusCode, String(accept)).toBe(200)
+        expect(res.headers['content-encoding']).toBe(encoding)
+        expect(res.headers['content-type']).toMatch(/javascript/)
+        expect(res.headers['cache-control']).toBe(IMMUTABLE)
+        expect(res.headers.vary).toMatch(/accept-encoding/i)
+        expect(decode(res.rawPayload).toString()).toBe(script)
+        if (encoding) expect(res.rawPayload.length).toBeLessThan(script.length / 3)
+      }
+      expect((await t.server.app.inject({ url: '/assets/index-0000000.js' })).statusCode, 'a missing asset is not the page').toBe(404)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('has index.html checked on every visit, for / and for a page address alike; operations are never stored', async () => {
+    const dir = await builtClient()
+    t = startTestServer({ staticDir: dir })
+    try {
+      const base = await t.server.listen('127.0.0.1', 0)
+      for (const url of ['/', '/index.html', '/pages/login/login']) {
+        const res = await fetch(base + url, { headers: { 'accept-encoding': 'br' } })
+        expect(res.status, url).toBe(200)
+        expect(res.headers.get('cache-control'), url).toBe('no-cache')
+        expect(res.headers.get('content-type'), url).toMatch(/text\/html/)
+        expect(await res.text()).toContain('Morvela商户后台')
+      }
+      const res = await fetch(`${base}/shopApi/shop/info`, { method: 'POST' })
+      expect(res.headers.get('cache-control')).toBe('no-store')
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
     }
   })
 })

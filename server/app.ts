@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
 import Fastify, { LogController } from 'fastify'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
@@ -74,8 +74,18 @@ export const REQUEST_TIMEOUT_MS = 120_000
 export const KEEP_ALIVE_MS = 10_000
 export const OPERATION_BODY_BYTES = 256 * 1024
 
-// Paths the client's pages never take, so an unknown one is an error rather than a page.
-const RESERVED = /^\/(shopApi|wss|dev|api|map|uploads|downloads|qr|oss)(\/|$|\?)/
+// Paths the client's pages never take, so an unknown one is an error rather than a page
+// (a missing asset above all: answered with index.html it would fail as a script).
+const RESERVED = /^\/(shopApi|wss|dev|api|map|uploads|downloads|qr|oss|assets)(\/|$|\?)/
+
+/**
+ * Files the build puts under assets/ carry a hash of their content in their name, so a
+ * browser may keep them for good; everything else (index.html above all) is checked again
+ * on every visit.
+ */
+export function cacheControlOf(root: string, file: string): string {
+  return relative(root, file).startsWith(`assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
 
 function allowOrigin(origin: string | undefined, done: (err: Error | null, allow: boolean) => void): void {
   done(null, origin === undefined || isLoopbackOrigin(origin))
@@ -152,6 +162,11 @@ export function createServer(options: ServerOptions): MorvelaServer {
     }
   })
 
+  // Answers of operations are the shop's current data: never kept by a browser or a proxy.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/shopApi/')) reply.header('cache-control', 'no-store')
+  })
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.send(fail(error.message))
     if (!request.url.startsWith('/shopApi/')) {
@@ -186,7 +201,16 @@ export function createServer(options: ServerOptions): MorvelaServer {
 
   const staticDir = options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? resolve(options.staticDir) : null
   registerHeaders(app, { staticDir })
-  if (staticDir) app.register(fastifyStatic, { root: staticDir, wildcard: true })
+  if (staticDir) {
+    app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: true,
+      // The build writes .br and .gz copies; the one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => void reply.header('cache-control', cacheControlOf(staticDir, file)),
+    })
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url

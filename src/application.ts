@@ -5,17 +5,20 @@ import { setStore } from '@/shell/store'
 
 /** What the application object asks of the real-time channel. */
 export interface SessionChannel {
+  open(): void
   openAndLogin(): void
 }
 
 /**
- * The application object: built once at start-up with the real-time connection, which
- * start-up creates first (it logs in with whatever session the store holds), and loads speech.
+ * The application object: built once at start-up; it opens the real-time channel, which
+ * connects (and so logs the shop in) only while a session is stored, opens it again at each
+ * sign-in, and loads speech.
  */
 export function launchApplication(channel: SessionChannel): void {
   speech.get()
   const rt = runtime.get()
   rt.lockPortrait()
+  channel.open()
   on('userLogin', () => channel.openAndLogin())
   const show = () => {
     emit('appShow', { msg: 'appShow' })

@@ -4,18 +4,32 @@ import { launchApplication } from './application'
 import { getChannel } from './common/socket'
 import { registerGlobalComponents } from './components'
 import { applyEnvironment, selectEnvironment } from './config/env'
+import { prefetchFeedback } from './platform/feedback'
 import { startPageStack } from './platform/pageStack'
-import { ENTRY_PAGE, PAGES, resolvePage } from './shell/pages'
-import { getStore } from './shell/store'
+import { ENTRY_PAGE, PAGES, pageUrl, resolvePage } from './shell/pages'
+import { clearStore, getStore } from './shell/store'
+import login from './pages/login/login.vue'
 import './styles/theme.css'
 import './styles/base.css'
 
 applyEnvironment(selectEnvironment(import.meta.env.VITE_ENV))
+const signedIn = Boolean(getStore('token'))
 const app = createApp(App)
 registerGlobalComponents(app)
 launchApplication(getChannel())
+if (!signedIn) {
+  // Without a session the back office would answer the main page's first call with an
+  // expired session, which empties the store and leaves the login page as the only page:
+  // open that state directly, without fetching the main page or calling anyone. An address
+  // naming another page is dropped with it.
+  clearStore()
+  history.replaceState(null, '', `#${pageUrl(PAGES.login)}`)
+}
 app.mount('#app')
-void startPageStack({ entryPath: ENTRY_PAGE, resolve: resolvePage })
-// Without a session the back office will send the user to the login page: fetch its
-// screen now rather than after that answer.
-if (!getStore('token')) void resolvePage(PAGES.login)?.load?.()
+// The first screen without a session comes with the start-up code rather than one round trip later.
+const resolve = (path: string) => {
+  const target = resolvePage(path)
+  return target && path === PAGES.login ? { ...target, load: () => Promise.resolve(login) } : target
+}
+prefetchFeedback()
+void startPageStack({ entryPath: signedIn ? ENTRY_PAGE : PAGES.login, resolve })

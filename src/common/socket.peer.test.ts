@@ -5,12 +5,12 @@ import type { Socket as ServerSocket } from 'socket.io'
 import { startTestServer, type SignedIn, type TestServer } from '../../server/testing.ts'
 import { useFakePlatform } from '@/platform/testing/setup'
 import { emit, handlerCount, on } from '@/shell/bus'
-import { createChannel, useChannel, useChannelEvent, type Channel, type ChannelSocket } from './socket'
+import { createChannel, useChannel, useChannelEvent, type ChannelSocket, type LiveChannel } from './socket'
 
 let t: TestServer
 let base: string
 let fake: ReturnType<typeof useFakePlatform>
-const channels: Channel[] = []
+const channels: LiveChannel[] = []
 /** what the back office received, per connection, in order */
 let received: { socket: ServerSocket, event: string, payload: unknown }[]
 
@@ -27,7 +27,7 @@ afterEach(async () => {
   await t.close()
 })
 
-function channel(autoConnect = true): Channel {
+function channel(autoConnect = true): LiveChannel {
   const socket: ChannelSocket = io(base, { path: '/wss', transports: ['websocket'], forceNew: true, autoConnect })
   const c = createChannel({ socket })
   channels.push(c)

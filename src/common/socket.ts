@@ -1,7 +1,8 @@
-import { io, type Socket } from 'socket.io-client'
+import type { Socket } from 'socket.io-client'
 import { getCurrentScope, onScopeDispose } from 'vue'
 import type { ClientEvent, ClientPayload, ClientEvents, Notice, ServerEvent, ServerEvents } from '../../contract/channel'
 import { env, socketOrigin } from '@/config/env'
+import { afterPaint } from '@/platform/afterPaint'
 import { NETWORK_TIMEOUT_MS } from '@/platform/http'
 import { runtime, type PlatformCode } from '@/platform/runtime'
 import { speech } from '@/platform/speech'
@@ -42,7 +43,6 @@ export function noticeAction(notice: Notice, ctx: NoticeContext): NoticeAction {
 }
 
 export interface Channel {
-  readonly socket: ChannelSocket
   /** connects when not connected */
   open(): void
   /** sends `shopLogin` with the current session */
@@ -63,12 +63,17 @@ export interface Channel {
   destroy(): void
 }
 
+/** A channel over a connection that exists. */
+export interface LiveChannel extends Channel {
+  readonly socket: ChannelSocket
+}
+
 export interface ChannelOptions {
   socket: ChannelSocket
   platform?: PlatformCode
 }
 
-export function createChannel({ socket, platform = runtime.get().platform() }: ChannelOptions): Channel {
+export function createChannel({ socket, platform = runtime.get().platform() }: ChannelOptions): LiveChannel {
   let pollTimer: ReturnType<typeof setInterval> | null = null
   let loginTimer: ReturnType<typeof setTimeout> | null = null
   /** every handler this channel registered, with what removes it: run them all on destroy */
@@ -185,13 +190,129 @@ export function createChannel({ socket, platform = runtime.get().platform() }: C
   }
 }
 
+/** Gives what builds the live channel once its code has arrived. */
+export type ChannelLoader = () => Promise<() => LiveChannel>
+
+/**
+ * The application's channel before its connection exists: the Socket.IO client is fetched
+ * only when a session needs it, and whatever is asked meanwhile is kept in order and played
+ * onto the live channel when it arrives. Without a session stored nothing is fetched and
+ * no connection is opened.
+ */
+export function createLazyChannel(load: ChannelLoader, hasSession = () => Boolean(getStore('token'))): Channel {
+  interface Step {
+    run(c: LiveChannel): void
+    /** opens the connection: dropped when the session ends before the client arrives */
+    connects?: boolean
+    event?: ServerEvent
+    handler?: unknown
+  }
+  let live: LiveChannel | null = null
+  let steps: Step[] = []
+  /** set while the client is on its way; removes the handler that watches for an ended session */
+  let loading: (() => void) | null = null
+
+  const settle = () => {
+    loading?.()
+    loading = null
+  }
+
+  const fetchLive = () => {
+    if (live || loading) return
+    const mine = on('closeSocket', () => void (steps = steps.filter(s => !s.connects)))
+    loading = mine
+    load().then(build => {
+      // destroyed meanwhile: build nothing
+      if (loading !== mine) return
+      settle()
+      const c = live = build()
+      const queued = steps
+      steps = []
+      for (const step of queued) step.run(c)
+    }, (failure: unknown) => {
+      if (loading !== mine) return
+      // The next request that needs the connection fetches again.
+      settle()
+      console.warn('[socket] the real-time client could not be loaded', failure)
+    })
+  }
+
+  const later = (step: Step) => {
+    steps.push(step)
+    return () => void (steps = steps.filter(s => s !== step))
+  }
+
+  /** A handler registered on the live channel as soon as there is one; gives its remover. */
+  const attachLater = (attach: (c: LiveChannel) => () => void, event?: ServerEvent, handler?: unknown) => {
+    let off: (() => void) | null = null
+    const drop = later({ run: c => void (off = attach(c)), event, handler })
+    return () => {
+      drop()
+      off?.()
+      off = null
+    }
+  }
+
+  const connect = (step: (c: LiveChannel) => void) => {
+    if (!hasSession()) return
+    if (live) return step(live)
+    later({ run: step, connects: true })
+    fetchLive()
+  }
+
+  return {
+    open: () => connect(c => c.open()),
+    openAndLogin: () => connect(c => c.openAndLogin()),
+    wapLogin() {
+      // Without a connection there is nobody to log in to; connecting logs in by itself.
+      live?.wapLogin()
+    },
+    setSocketTimeServe() {
+      if (live) live.setSocketTimeServe()
+      else later({ run: c => c.setSocketTimeServe() })
+    },
+    send(event, payload) {
+      if (live) return live.send(event, payload)
+      later({ run: c => c.send(event, payload) })
+      if (hasSession()) fetchLive()
+    },
+    subscribe(event, handler) {
+      return live ? live.subscribe(event, handler) : attachLater(c => c.subscribe(event, handler), event, handler)
+    },
+    remove(event, handler) {
+      if (live) return live.remove(event, handler)
+      steps = steps.filter(s => !(s.event === event && s.handler === handler))
+    },
+    connected: () => live?.connected() ?? false,
+    onDisconnect(handler) {
+      return live ? live.onDisconnect(handler) : attachLater(c => c.onDisconnect(handler))
+    },
+    destroy() {
+      settle()
+      steps = []
+      live?.destroy()
+      live = null
+    },
+  }
+}
+
+// After the paint: the connection is not needed to draw the screen, whose own files and
+// calls should not share the network with it.
+const loadSocketIo: ChannelLoader = async () => {
+  await new Promise<void>(painted => afterPaint(painted))
+  const { io } = await import('socket.io-client')
+  return () => createChannel({
+    socket: io(socketOrigin(env.baseUrl), {
+      path: '/wss', transports: ['websocket'], timeout: NETWORK_TIMEOUT_MS, autoConnect: false,
+    }),
+  })
+}
+
 let channel: Channel | null = null
 
-/** The one connection of the application, created and connected on first use. */
+/** The one channel of the application; its connection is made once a session asks for it. */
 export function getChannel(): Channel {
-  channel ??= createChannel({
-    socket: io(socketOrigin(env.baseUrl), { path: '/wss', transports: ['websocket'], timeout: NETWORK_TIMEOUT_MS }),
-  })
+  channel ??= createLazyChannel(loadSocketIo)
   return channel
 }
 

@@ -1,17 +1,4 @@
-import { closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
-// Styles of the function components, without Vant's icon font: toasts draw their
-// icons from small inline pictures, which keeps the first screen light.
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import './feedback.css'
+import { atFirstTouch } from './afterPaint'
 import { defineCapability } from './capability'
 
 export type ToastIcon = 'success' | 'error' | 'none'
@@ -42,47 +29,60 @@ export interface Feedback {
   modal(options: ModalOptions): Promise<boolean>
 }
 
-const svg = (body: string) => `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`)}`
-const ICONS = {
-  success: svg('<circle cx="20" cy="20" r="17"/><path d="M12 20.5l5.5 5.5L28.5 15"/>'),
-  error: svg('<circle cx="20" cy="20" r="17"/><path d="M14 14l12 12M26 14L14 26"/>'),
+let vant: Promise<Feedback> | null = null
+
+/** The Vant implementation, fetched once; a failed fetch is tried again on the next use. */
+function loadVant(): Promise<Feedback> {
+  vant ??= import('./vantFeedback').then(m => m.createVantFeedback(), (failure: unknown) => {
+    vant = null
+    throw failure
+  })
+  return vant
 }
 
-function createVantFeedback(): Feedback {
-  // Toasts and the loading indicator share one slot, as on the phone: a toast
-  // replaces the indicator, and hiding the indicator leaves a later toast alone.
-  let loadingShown = false
+/**
+ * Feedback whose implementation arrives later: what is asked before is done in the order
+ * asked as soon as it is there, so a loading indicator shown and hidden meanwhile ends hidden.
+ */
+export function createLazyFeedback(load: () => Promise<Feedback>): Feedback {
+  let ready: Feedback | null = null
+  let pending: Promise<Feedback> | null = null
+  const fetch = () => (pending ??= load().then(ui => (ready = ui), (failure: unknown) => {
+    pending = null
+    throw failure
+  }))
+  /** whether anything was asked to show: until then there is nothing to hide */
+  let asked = false
+  const call = (work: (ui: Feedback) => void) => {
+    if (ready) return work(ready)
+    asked = true
+    fetch().then(work, () => console.warn('[feedback] the toasts could not be loaded'))
+  }
   return {
-    toast({ text, icon = 'none', mask = false, duration = 1500 }) {
-      loadingShown = false
-      showToast({
-        message: text,
-        type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
-        icon: icon === 'none' ? undefined : ICONS[icon],
-        forbidClick: mask,
-        duration,
-        wordBreak: 'break-word',
-      })
+    toast: options => call(ui => ui.toast(options)),
+    showLoading: (text, mask) => call(ui => ui.showLoading(text, mask)),
+    // Every call hides the indicator when it ends, shown or not: that alone fetches nothing.
+    hideLoading: () => {
+      if (ready || asked) call(ui => ui.hideLoading())
     },
-    showLoading(text, mask) {
-      loadingShown = true
-      showToast({ type: 'loading', message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' })
-    },
-    hideLoading() {
-      if (!loadingShown) return
-      loadingShown = false
-      closeToast()
-    },
-    async modal({ title = '', content, confirmText = '确定', confirmColor, cancelText = '取消', showCancel = true }) {
-      const options = { title, message: content, confirmButtonText: confirmText, confirmButtonColor: confirmColor, cancelButtonText: cancelText }
-      try {
-        await (showCancel ? showConfirmDialog(options) : showDialog(options))
-        return true
-      } catch {
-        return false
-      }
+    // A dialog that cannot be shown confirms nothing.
+    modal: options => {
+      if (ready) return ready.modal(options)
+      asked = true
+      return fetch().then(ui => ui.modal(options), () => false)
     },
   }
 }
 
-export const feedback = defineCapability<Feedback>(createVantFeedback)
+/**
+ * Fetches the toasts and dialogs at the user's first touch of the screen: a toast answers a
+ * tap, and the first tap that needs one (signing in needs a field filled and the agreement
+ * ticked) comes after another. Fetched during the first paint instead, applying their styles
+ * would hold up the first screen on a slow phone. A toast wanted before still comes, once
+ * fetched.
+ */
+export function prefetchFeedback(): void {
+  atFirstTouch(() => void loadVant().catch(() => undefined))
+}
+
+export const feedback = defineCapability<Feedback>(() => createLazyFeedback(loadVant))

@@ -1,0 +1,65 @@
+// What appending a page of receipts really costs: in Chromium, on "今日营业", the time from the
+// answer with 20 more receipts arriving to those rows drawn, with 500 or 5 000 already on screen.
+import { signIn, phoneOf, type App } from '../e2e/harness.ts'
+import type { Receipt } from '../src/api/types.ts'
+
+const RUNS = 7
+const PAGE = 20
+
+const receipt = (i: number): Receipt => ({
+  id: 900000 - i, pay_type: 1 + (i % 2), pay_money: (3 + (i % 80) + 0.5).toFixed(2), service_money: '0.02',
+  discount_money: '0.30', earnings_money: '2.00', rs_sn: `RS${i}`, pay_sn: `PS${i}`, updated_at: '2026-12-03 09:00:00',
+})
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+const round = (n: number) => Number(n.toFixed(1))
+
+async function appendWith(app: App, onScreen: number) {
+  const page = await app.newPage()
+  // The back office's answers, made up so that the first page already holds `onScreen` rows.
+  await page.route('**/shopApi/order/shop-list', async route => {
+    const asked = Number((JSON.parse(route.request().postData() ?? '{}') as { page?: unknown }).page)
+    const from = asked <= 1 ? 0 : onScreen + (asked - 2) * PAGE
+    const count = asked <= 1 ? onScreen : PAGE
+    const list = Array.from({ length: count }, (_, i) => receipt(from + i))
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { list, total: onScreen * 10, page: asked } }) })
+  })
+  await signIn(app, page, phoneOf(5))
+  const times: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    if (run > 0) await page.reload()
+    const rows = page.locator('[data-test=receipt]')
+    await rows.nth(onScreen - 1).waitFor()
+    await page.waitForTimeout(200)
+    // A plain string: the bundler that runs this file would wrap named functions in helpers the page lacks.
+    const drawn = page.evaluate(`new Promise(resolve => {
+      const want = ${onScreen + PAGE}
+      const observer = new MutationObserver(() => {
+        if (document.querySelectorAll('[data-test=receipt]').length < want) return
+        observer.disconnect()
+        requestAnimationFrame(() => {
+          const drawnAt = performance.now()
+          const answers = performance.getEntriesByType('resource').filter(e => e.name.includes('/shopApi/order/shop-list'))
+          resolve(drawnAt - answers[answers.length - 1].responseEnd)
+        })
+      })
+      observer.observe(document.body, { subtree: true, childList: true })
+    })`) as Promise<number>
+    await page.locator('.page-frame:not(.page-frame--hidden)').evaluate(el => el.scrollTo(0, el.scrollHeight))
+    times.push(await drawn)
+  }
+  await page.context().close()
+  return { median_ms: round(median(times)), max_ms: round(Math.max(...times)), runs_ms: times.map(round) }
+}
+
+/** Appending 20 receipts to 500 and to 5 000 on screen, answer to rows drawn. */
+export async function appendFigures(app: App) {
+  return {
+    with_500_on_screen: await appendWith(app, 500),
+    with_5000_on_screen: await appendWith(app, 5000),
+  }
+}
