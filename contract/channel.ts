@@ -45,7 +45,12 @@ export interface Notice {
   /** the text to speak */
   msg?: string
   data?: NoticeData
+  /** the notice's own number: the same notice sent again carries the same one */
+  id?: number | string
 }
+
+/** What the client answers for a notice it has taken in: the back office then stops sending it. */
+export type NoticeReceipt = (taken: { id?: number | string }) => void
 
 // ---- conversations ----
 
@@ -166,7 +171,8 @@ export interface ClientEvents {
 export interface ServerEvents {
   shopLogin: (answer: ShopLoginAnswer) => void
   noLogin: () => void
-  informOrder: (notice: Notice) => void
+  /** a back office that asks for the receipt passes `received`; one that does not, none */
+  informOrder: (notice: Notice, received?: NoticeReceipt) => void
   getImGroup: (answer: ChannelAnswer<Conversation[]>) => void
   getImInfo: (answer: ChannelAnswer<ImInfo>) => void
   getMsgList: (answer: ChannelAnswer<ChatMessage[]>) => void

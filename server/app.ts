@@ -56,6 +56,9 @@ export interface ServerOptions {
   smsIntervalSeconds?: number
   /** How long a connection may stay silent before it is closed. */
   connectionIdleMs?: number
+  /** How long a channel connection has to answer for a notice, and to log in. */
+  receiptTimeoutMs?: number
+  loginWithinMs?: number
   /** Clock in milliseconds, replaceable so expiry can be tested without waiting. */
   now?: () => number
 }
@@ -122,7 +125,9 @@ export function createServer(options: ServerOptions): MorvelaServer {
     keepAliveTimeout: KEEP_ALIVE_MS,
     bodyLimit: OPERATION_BODY_BYTES,
   })
-  const realtime = createRealtime(app.server, { db, now, allowOrigin: isLoopbackOrigin })
+  const realtime = createRealtime(app.server, {
+    db, now, allowOrigin: isLoopbackOrigin, receiptTimeoutMs: options.receiptTimeoutMs, loginWithinMs: options.loginWithinMs,
+  })
   const ctx: Context = {
     db,
     now,

@@ -78,7 +78,7 @@ describe('notices', () => {
     const c = await loggedIn()
     const receipt = (await t.dev('pay', { phone: STORE, money: '12.5', pay_type: 1 })).data as { id: number }
     const [notice] = await c.seen.until('informOrder')
-    expect(notice).toEqual({ status: 1, msg: '微信收款12.50元', data: expect.objectContaining({ type: 1, id: receipt.id }) })
+    expect(notice).toEqual({ status: 1, msg: '微信收款12.50元', data: expect.objectContaining({ type: 1, id: receipt.id }), id: expect.any(Number) })
   })
 
   it('keeps notices for a shop with no connection and hands them over on log-in, in order', async () => {
@@ -87,8 +87,8 @@ describe('notices', () => {
     const c = await loggedIn()
     const notices = await c.seen.until('informOrder', 2)
     expect(notices).toEqual([
-      { status: 1, msg: '支付宝收款3.00元', data: expect.objectContaining({ type: 1 }) },
-      { status: 1, msg: NEW_ORDER_MSG, data: { type: 2 } },
+      { status: 1, msg: '支付宝收款3.00元', data: expect.objectContaining({ type: 1 }), id: expect.any(Number) },
+      { status: 1, msg: NEW_ORDER_MSG, data: { type: 2 }, id: expect.any(Number) },
     ])
     await settle(c)
     expect(c.seen.of('informOrder')).toHaveLength(2)
@@ -101,13 +101,13 @@ describe('notices', () => {
     poll(await t.login(1))
     poll(store)
     const [notice] = await c.seen.until('informOrder')
-    expect(notice).toEqual({ status: 1, msg: '系统维护通知', data: { type: 3 } })
+    expect(notice).toEqual({ status: 1, msg: '系统维护通知', data: { type: 3 }, id: expect.any(Number) })
     poll(store)
     await settle(c)
     expect(c.seen.of('informOrder')).toHaveLength(1)
   })
 
-  it('delivers each notice once when the shop has two connections', async () => {
+  it('delivers each notice to each of the shop\'s connections', async () => {
     const a = await loggedIn()
     const b = await loggedIn()
     for (const money of ['1', '2', '3']) await t.dev('pay', { phone: STORE, money, pay_type: 1 })
@@ -115,8 +115,9 @@ describe('notices', () => {
       c.socket.emit('informOrder', { shop_id: '105', token: store.token, u_id: '5' })
       await settle(c)
     }
-    const msgs = [...a.seen.of('informOrder'), ...b.seen.of('informOrder')].map(n => (n as { msg: string }).msg)
-    expect(msgs.sort()).toEqual(['微信收款1.00元', '微信收款2.00元', '微信收款3.00元'])
+    for (const c of [a, b]) {
+      expect(c.seen.of('informOrder').map(n => (n as { msg: string }).msg)).toEqual(['微信收款1.00元', '微信收款2.00元', '微信收款3.00元'])
+    }
   })
 
   it('pushes nothing to a connection whose session has ended, and keeps the notice', async () => {
@@ -143,7 +144,7 @@ describe('notices', () => {
       sockets.push(socket)
       const seen = recorder(socket)
       shopLogin(store, socket)
-      expect(await seen.until('informOrder')).toEqual([{ status: 1, msg: NEW_ORDER_MSG, data: { type: 2 } }])
+      expect(await seen.until('informOrder')).toEqual([{ status: 1, msg: NEW_ORDER_MSG, data: { type: 2 }, id: expect.any(Number) }])
     } finally {
       for (const s of sockets.splice(0)) s.disconnect()
       await again.close(true)
@@ -159,5 +160,71 @@ describe('the channel server', () => {
       io.emit('informOrder', { status: 1, text: '微信收款1.00元' })
     }
     expect(pushWrongly).toBeTypeOf('function')
+  })
+})
+
+describe('notices answered for', () => {
+  let quick: TestServer
+  let quickBase: string
+  beforeEach(async () => {
+    quick = startTestServer({ receiptTimeoutMs: 150, loginWithinMs: 300 })
+    quickBase = await quick.server.listen('127.0.0.1', 0)
+  })
+  afterEach(() => quick.close())
+
+  /** A connection logged in as the store that answers for notices only while `answering`. */
+  async function device(who: SignedIn) {
+    const socket = await connect(quickBase)
+    sockets.push(socket)
+    const heard: number[] = []
+    const state = { answering: true }
+    socket.on('informOrder', (notice: { id: number }, received?: (taken: unknown) => void) => {
+      heard.push(notice.id)
+      if (state.answering) received?.({ id: notice.id })
+    })
+    socket.emit('shopLogin', { sid: socket.id, user_id: String(who.u_id), shop_id: String(who.shop_id), token: who.token })
+    await new Promise(resolve => socket.once('shopLogin', resolve))
+    return { socket, heard, state }
+  }
+  const until = async (condition: () => boolean) => {
+    for (let i = 0; i < 300 && !condition(); i++) await new Promise(r => setTimeout(r, 10))
+    expect(condition()).toBe(true)
+  }
+
+  it('sends a notice again until it is answered for, then never again', async () => {
+    const phone = await device(await quick.login(5))
+    phone.state.answering = false
+    await quick.dev('pay', { phone: STORE, money: '1', pay_type: 1 })
+    await until(() => phone.heard.length >= 3)
+    expect(new Set(phone.heard).size).toBe(1)
+    phone.state.answering = true
+    const count = phone.heard.length
+    await until(() => phone.heard.length === count + 1)
+    await new Promise(r => setTimeout(r, 500))
+    expect(phone.heard.length).toBe(count + 1)
+  })
+
+  it('reaches every device of the shop, each answering for itself; a device signed in later hears none of it', async () => {
+    const second = await quick.login(5)
+    const [a, b] = [await device(await quick.login(5)), await device(second)]
+    b.state.answering = false
+    for (const money of ['1', '2']) await quick.dev('pay', { phone: STORE, money, pay_type: 1 })
+    await until(() => a.heard.length === 2 && b.heard.length >= 2)
+    b.socket.disconnect()
+    // Back with a new connection of the same session: what it never answered for comes again.
+    const again = await device(second)
+    await until(() => again.heard.length >= 2)
+    expect(new Set(again.heard)).toEqual(new Set(a.heard))
+    quick.clock.now += 1000
+    const late = await device(await quick.login(5))
+    await new Promise(r => setTimeout(r, 400))
+    expect([a.heard.length, late.heard]).toEqual([2, []])
+  })
+
+  it('closes a connection that does not log in in time', async () => {
+    const socket = await connect(quickBase)
+    sockets.push(socket)
+    await new Promise(resolve => socket.once('disconnect', resolve))
+    expect(socket.connected).toBe(false)
   })
 })

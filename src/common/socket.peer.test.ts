@@ -68,6 +68,26 @@ describe('the real-time channel against the back office', () => {
     off()
   })
 
+  it('answers for each notice, and says a notice sent again once, across a new channel of the session', async () => {
+    signInStore(await t.login(5))
+    fake.store.set('payVoice', 1)
+    channel()
+    await vi.waitFor(() => expect(fake.store.get('websocket')).toBe(1))
+    await t.dev('pay', { phone: '13800000005', money: 2, pay_type: 2 })
+    await vi.waitFor(() => expect(fake.speech.spoken).toEqual(['支付宝收款2.00元']))
+    const [{ socket }] = sent('shopLogin')
+    // The back office sends the same notice again, as after a lost answer: it is answered, not said.
+    const [id] = fake.store.get('heardNotices') as number[]
+    const answered = await socket.timeout(2000).emitWithAck('informOrder', { status: 1, msg: '支付宝收款2.00元', data: { type: 1 }, id })
+    expect(answered).toEqual({ id })
+    channels.splice(0).forEach(c => c.destroy())
+    channel()
+    await vi.waitFor(() => expect(sent('shopLogin').length).toBeGreaterThanOrEqual(2))
+    const [, { socket: second }] = sent('shopLogin')
+    await second.timeout(2000).emitWithAck('informOrder', { status: 1, msg: '支付宝收款2.00元', data: { type: 1 }, id })
+    expect(fake.speech.spoken).toEqual(['支付宝收款2.00元'])
+  })
+
   it('answers noLogin with a new log-in, which takes the session stored meanwhile', async () => {
     channel()
     await vi.waitFor(() => expect(sent('shopLogin').length).toBeGreaterThanOrEqual(2))

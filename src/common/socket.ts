@@ -1,6 +1,6 @@
 import type { Socket } from 'socket.io-client'
 import { getCurrentScope, onScopeDispose } from 'vue'
-import type { ClientEvent, ClientPayload, ClientEvents, Notice, ServerEvent, ServerEvents } from '../../contract/channel'
+import type { ClientEvent, ClientPayload, ClientEvents, Notice, NoticeReceipt, ServerEvent, ServerEvents } from '../../contract/channel'
 import { env, socketOrigin } from '@/config/env'
 import { afterPaint } from '@/platform/afterPaint'
 import { NETWORK_TIMEOUT_MS } from '@/platform/http'
@@ -14,6 +14,17 @@ export type { Notice }
 
 export const POLL_INTERVAL_MS = 1000
 export const LOGIN_DELAY_MS = 100
+/** How many notice numbers are remembered: far more than can come again before being answered. */
+export const HEARD_NOTICES = 200
+
+/** Notes a notice number as taken in; false when it already was, in this session. */
+export function rememberNotice(id: number | string): boolean {
+  const heard = getStore('heardNotices')
+  const list = Array.isArray(heard) ? heard : []
+  if (list.some(h => String(h) === String(id))) return false
+  setStore('heardNotices', [...list, id].slice(-HEARD_NOTICES))
+  return true
+}
 
 /** The client end of the channel, typed by the events both ends share. */
 export type ChannelSocket = Socket<ServerEvents, ClientEvents>
@@ -121,7 +132,11 @@ export function createChannel({ socket, platform = runtime.get().platform() }: C
     pollTimer ??= setInterval(poll, POLL_INTERVAL_MS)
   }
 
-  const onNotice = (notice: Notice) => {
+  const onNotice = (notice: Notice, received?: NoticeReceipt) => {
+    // A notice may come again (after a lost receipt, a reconnect, on a second device's
+    // resend): it is told the back office each time, but said and listed once.
+    const id = notice?.id
+    if (id !== undefined && !rememberNotice(id)) return received?.({ id })
     const action = noticeAction(notice ?? {}, {
       payVoice: getStoreNumber('payVoice'),
       orderNotice: getStoreNumber('orderNotice'),
@@ -130,6 +145,7 @@ export function createChannel({ socket, platform = runtime.get().platform() }: C
     })
     if (action.surplus) emit('newSurplus')
     if (action.speak) speech.get().speak(action.speak)
+    received?.({ id })
   }
 
   socket.on('connect', wapLogin)

@@ -18,6 +18,8 @@ export interface StoreValues {
   orderNotice: number
   /** 1 in the foreground, 0 in the background */
   appIsShow: number
+  /** the numbers of the latest notices taken in, so that one sent again is not said twice */
+  heardNotices: (number | string)[]
   /** the goods search's recent terms, newest first */
   goodsHistory: string[]
 }
