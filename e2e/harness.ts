@@ -184,8 +184,8 @@ export async function spokenBefore(app: App, page: Page, phone: string): Promise
 }
 
 /** Opens the app and signs in with a password; resolves once the main page shows its tab bar. */
-export async function signIn(app: App, page: Page, phone: string, password = PASSWORD): Promise<void> {
-  await page.goto(app.base)
+export async function signIn(app: App, page: Page, phone: string, password = PASSWORD, base = app.base): Promise<void> {
+  await page.goto(base)
   await page.waitForSelector('.login')
   await page.getByPlaceholder('请输入手机号').fill(phone)
   await page.getByPlaceholder('请输入密码').fill(password)
