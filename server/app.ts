@@ -26,7 +26,7 @@ import { prepareDb } from './db.ts'
 import { registerDev } from './dev.ts'
 import { isLoopbackOrigin } from './loopback.ts'
 import { registerMapService } from './map/translate.ts'
-import { registerOss } from './oss/standIn.ts'
+import { OSS_PATH, registerOss } from './oss/standIn.ts'
 import { registerPages } from './pages.ts'
 import { createRealtime } from './realtime.ts'
 import type { ChannelServer, Realtime } from './realtime.ts'
@@ -76,6 +76,8 @@ export const CONNECTION_IDLE_MS = 120_000
 export const REQUEST_TIMEOUT_MS = 120_000
 export const KEEP_ALIVE_MS = 10_000
 export const OPERATION_BODY_BYTES = 256 * 1024
+/** The routes that take files: the back office's picture upload and the storage stand-in's. */
+const UPLOAD_ROUTES = ['/shopApi/common/file', OSS_PATH]
 
 // Paths the client's pages never take, so an unknown one is an error rather than a page
 // (a missing asset above all: answered with index.html it would fail as a script).
@@ -157,6 +159,15 @@ export function createServer(options: ServerOptions): MorvelaServer {
   app.register(cors, { origin: allowOrigin })
   app.register(formbody)
   app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 100 } })
+  // Only the upload routes take a multipart body: to every other one it is refused unread.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!/^multipart\//i.test(request.headers['content-type'] ?? '')) return
+    const path = request.url.split('?')[0]
+    if (UPLOAD_ROUTES.includes(path)) return
+    return path.startsWith('/shopApi/')
+      ? reply.status(200).send(fail('请求格式错误'))
+      : reply.status(415).type('text/plain; charset=utf-8').send('Unsupported Media Type')
+  })
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
     // A body sent without a content type of its own: JSON or a query string.
     const source = String(body).trim()

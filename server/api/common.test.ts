@@ -6,6 +6,7 @@ import { DB_FILE } from '../db.ts'
 import { startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
 import { CLIENT_VERSION } from '../config.ts'
+import { UPLOAD_QUOTA_BYTES } from './common.ts'
 
 const STORE = '13800000005'
 
@@ -104,6 +105,20 @@ describe('common/file', () => {
     expect(readdirSync(join(t.dataDir, 'uploads'))).toHaveLength(1)
   })
 
+  it('counts a shop\'s uploads against its room and refuses the one that would overflow it', async () => {
+    expect((await upload(session(), { content: PNG, name: 'a.png', type: 'image/png' })).code).toBe(1)
+    const db = new Database(join(t.dataDir, DB_FILE))
+    try {
+      expect(db.prepare('SELECT shop_id, bytes FROM upload').all()).toEqual([{ shop_id: store.shop_id, bytes: PNG.length }])
+      db.prepare('UPDATE upload SET bytes = ?').run(UPLOAD_QUOTA_BYTES - PNG.length + 1)
+    } finally {
+      db.close()
+    }
+    expect(await upload(session(), { content: PNG, name: 'b.png', type: 'image/png' })).toMatchObject({ code: 0, msg: '上传空间已用完，请联系客服' })
+    const other = await t.login(1)
+    expect((await upload({ token: other.token, u_id: String(other.u_id), app_version: CLIENT_VERSION }, { content: PNG, name: 'd.png', type: 'image/png' })).code).toBe(1)
+  })
+
   it.each([
     ['a file that is not a picture', { content: Buffer.from('<svg></svg>'), name: 'a.png', type: 'image/png' }, '请上传图片文件'],
     ['no file', undefined, '请上传图片文件'],
@@ -116,5 +131,21 @@ describe('common/file', () => {
   it('needs a session', async () => {
     expect((await upload({ token: '', u_id: '', app_version: CLIENT_VERSION }, { content: PNG, name: 'a.png', type: 'image/png' })).code).toBe(401)
     expect(readdirSync(join(t.dataDir, 'uploads'))).toHaveLength(0)
+  })
+})
+
+describe('uploads and their room', () => {
+  it('refuses a multipart body to an operation that takes none, unread', async () => {
+    const t = startTestServer()
+    try {
+      const form = new FormData()
+      form.append('token', 'x')
+      form.append('file_image', new Blob([new Uint8Array(1024)]), 'a.png')
+      const base = await t.server.listen('127.0.0.1', 0)
+      const res = await fetch(`${base}/shopApi/shop/info`, { method: 'POST', body: form })
+      expect([res.status, (await res.json()).msg]).toEqual([200, '请求格式错误'])
+    } finally {
+      await t.close()
+    }
   })
 })

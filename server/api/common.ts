@@ -11,6 +11,8 @@ import { findUser } from './user.ts'
 import { issueCredentials } from '../oss/credentials.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+/** What one shop may keep uploaded in all. */
+export const UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024
 
 /** Names of stored uploads; the only names /uploads serves from disk. */
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
@@ -55,12 +57,15 @@ export function registerCommon(app: FastifyInstance, ctx: Context): void {
     return sent.ok ? ok({}, '验证码已发送') : fail(sent.msg)
   })
 
-  operation(app, ctx, 'common/file', async ({ fields, request }) => {
+  operation(app, ctx, 'common/file', async ({ fields, session, request }) => {
     const file = fields.file_image
     const extension = Buffer.isBuffer(file) ? imageExtension(file) : null
     if (!Buffer.isBuffer(file) || !extension) return fail('请上传图片文件')
+    const used = ctx.db.prepare('SELECT COALESCE(SUM(bytes), 0) FROM upload WHERE shop_id = ?').pluck().get(session.shopId) as number
+    if (used + file.length > UPLOAD_QUOTA_BYTES) return fail('上传空间已用完，请联系客服')
     const name = `${randomBytes(16).toString('hex')}.${extension}`
     await writeFile(join(ctx.uploadsDir, name), file)
+    ctx.db.prepare('INSERT INTO upload (name, shop_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(name, session.shopId, file.length, ctx.now())
     return ok({ url: absoluteUrl(request, `/uploads/${name}`) }, '上传成功')
   })
 
