@@ -183,6 +183,11 @@ export function createServer(options: ServerOptions): MorvelaServer {
     if (request.url.startsWith('/shopApi/')) reply.header('cache-control', 'no-store')
   })
 
+  // Requests whose body was read and taken apart: an error after that is the back office's own,
+  // one before it the request's form.
+  const parsed = new WeakSet<object>()
+  app.addHook('preHandler', async request => void parsed.add(request))
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.send(fail(error.message))
     if (!request.url.startsWith('/shopApi/')) {
@@ -192,7 +197,7 @@ export function createServer(options: ServerOptions): MorvelaServer {
     }
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.send(fail('图片不能超过5M'))
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.send(fail('请求内容过大'))
-    if (error.statusCode && error.statusCode < 500) return reply.send(fail('请求格式错误'))
+    if ((error.statusCode && error.statusCode < 500) || !parsed.has(request)) return reply.send(fail('请求格式错误'))
     request.log.error({ msg: error.message }, 'operation failed')
     return reply.send(fail('服务器繁忙，请稍后再试'))
   })

@@ -126,3 +126,12 @@ describe('the built client', () => {
     expect((await get('/shopApi/no/such')).json()).toMatchObject({ code: 0, msg: '接口不存在' })
   })
 })
+
+describe('agreement pages', () => {
+  beforeEach(() => { t = startTestServer() })
+  afterEach(() => t.close())
+
+  it.each(['__proto__', 'constructor', 'toString', 'nothing'])('answer %s with not found, never an error', async type => {
+    expect((await t.server.app.inject({ method: 'GET', url: `/api/common/agreement?type=${type}` })).statusCode).toBe(404)
+  })
+})

@@ -37,7 +37,8 @@ const AGREEMENTS: Record<string, { title: string, sections: [string, string][] }
 }
 
 function agreementPage(type: string): string | null {
-  const doc = AGREEMENTS[type]
+  // Only the agreements' own names: never what every object has (`__proto__`, `toString`).
+  const doc = Object.hasOwn(AGREEMENTS, type) ? AGREEMENTS[type] : undefined
   if (!doc) return null
   const body = doc.sections.map(([h, p]) => `<h2>${h}</h2><p>${p}</p>`).join('\n')
   return `<!doctype html><html lang="zh-CN"><head>${HEAD}<title>${doc.title}</title><style>

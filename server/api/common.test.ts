@@ -149,3 +149,18 @@ describe('uploads and their room', () => {
     }
   })
 })
+
+describe('a malformed upload', () => {
+  it.each([
+    ['a form cut short', 'multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="a"\r\n\r\nbroken'],
+    ['a form without its boundary', 'multipart/form-data', 'garbage'],
+  ])('is refused as such: %s', async (_, type, payload) => {
+    const t = startTestServer()
+    try {
+      const res = await t.server.app.inject({ method: 'POST', url: '/shopApi/common/file', headers: { 'content-type': type }, payload })
+      expect([res.statusCode, res.json()]).toEqual([200, { code: 0, msg: '请求格式错误', data: {} }])
+    } finally {
+      await t.close()
+    }
+  })
+})

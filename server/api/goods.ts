@@ -267,7 +267,8 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
     const params: unknown[] = [session.shopId]
     classFilter(fields, where, params)
     nameFilter(fields, where, params)
-    const sort = SUPPLY_SORTS[text(fields, 'sort')]
+    const sortName = text(fields, 'sort')
+    const sort = Object.hasOwn(SUPPLY_SORTS, sortName) ? SUPPLY_SORTS[sortName] : undefined
     if (!sort) return fail('排序方式不正确')
     const page = listPage<{ id: number, good_name: string, buyers: number, price_cents: number, cover: string | null }, unknown>(db, {
       select: '*',
