@@ -7,6 +7,7 @@ import { useBatchDelete } from '@/common/useBatchDelete'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, onBackPress } from '@/platform/pageStack'
 import { useCountdown } from '@/shell/countdown'
+import { useRowCalls } from '@/common/useRowCalls'
 
 export const RESET_NOTICE_SECONDS = 60
 
@@ -31,7 +32,7 @@ export function useStaffManagement() {
   const roles = shallowRef<Role[]>([])
   /** states flipped on screen while their change is out, by row id */
   const flipped = reactive(new Map<StaffId, number>())
-  const changing = new Set<StaffId>()
+  const switches = useRowCalls<StaffId>()
 
   const list = usePagedList<StaffRow, { list: StaffRow[] }>({
     // The whole filter record goes out, always for the first page: the screen has no paging.
@@ -61,24 +62,17 @@ export function useStaffManagement() {
 
   /** "启用" or "禁用": the row shows its new state at once; a refusal puts the old one back. */
   async function toggleStatus(row: StaffRow): Promise<void> {
-    if (changing.has(row.id)) return
+    if (switches.busy.has(row.id)) return
     const next = Number(statusOf(row)) === 1 ? 0 : 1
-    changing.add(row.id)
     flipped.set(row.id, next)
-    try {
-      const res = await updateStatus({ id: row.id, status: next })
-      if (isOk(res)) {
-        success(res.msg)
-        void load()
-      } else {
-        flipped.delete(row.id)
-        error(res.msg)
-      }
-    } catch {
-      flipped.delete(row.id)
-    } finally {
-      changing.delete(row.id)
+    const res = await switches.run(row.id, () => updateStatus({ id: row.id, status: next }))
+    if (res && isOk(res)) {
+      success(res.msg)
+      void load()
+      return
     }
+    flipped.delete(row.id)
+    if (res) error(res.msg)
   }
 
   const notice = reactive({ show: false, text: '' })

@@ -7,6 +7,7 @@ import { replaceUnlessAbove } from '@/common/pagedList'
 import { error } from '@/common/tools'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, onBackPress, onReachBottom } from '@/platform/pageStack'
+import { useRowCalls } from '@/common/useRowCalls'
 
 export type OfflineKind = 1 | 2
 
@@ -18,7 +19,7 @@ export function useOfflineOrder() {
   // The request keeps the number, way and times across the two lists until "重置".
   const query = reactive<ReceiptQuery>({ order_type: 1 })
   const ui = reactive({ kind: 1 as OfflineKind, payChoice: '' as number | '', filterOpen: false })
-  const refunding = reactive(new Set<Receipt['id']>())
+  const refunds = useRowCalls<Receipt['id']>()
 
   const list = usePagedList<Receipt, ReceiptPage>({
     source: fromOperation(page => getShopOrderList({ ...query, page })),
@@ -57,16 +58,8 @@ export function useOfflineOrder() {
 
   /** Sent at once; on success the paid list no longer holds the order. */
   async function refund(receipt: Receipt): Promise<void> {
-    if (refunding.has(receipt.id)) return
-    refunding.add(receipt.id)
-    let res
-    try {
-      res = await setReturnPayOrder({ order_id: receipt.id })
-    } catch {
-      return
-    } finally {
-      refunding.delete(receipt.id)
-    }
+    const res = await refunds.run(receipt.id, () => setReturnPayOrder({ order_id: receipt.id }))
+    if (!res) return
     if (!isOk(res)) return error(res.msg)
     void list.restart()
   }
@@ -83,7 +76,7 @@ export function useOfflineOrder() {
     query,
     ui,
     list: list.state,
-    refunding,
+    refunding: refunds.busy,
     payChoice,
     number,
     start,

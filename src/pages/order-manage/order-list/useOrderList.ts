@@ -7,6 +7,7 @@ import { error, success } from '@/common/tools'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, onBackPress, onReachBottom } from '@/platform/pageStack'
 import { STATUS_TABS } from './orderStatus'
+import { useRowCalls } from '@/common/useRowCalls'
 
 export type PanelKind = 'detail' | 'ship' | 'logistics'
 
@@ -27,7 +28,7 @@ export function useOrderList() {
   const ui = reactive({ kind: 1 as OrderKind, status: 0, filterOpen: false })
   const panel = shallowRef<Panel | null>(null)
   /** orders whose pickup is being confirmed */
-  const confirming = reactive(new Set<OrderRow['id']>())
+  const pickups = useRowCalls<OrderRow['id']>()
 
   const list = usePagedList<OrderRow, NumberedPage<OrderRow>>({
     source: fromOperation(page => getOrderList({ ...query, page })),
@@ -89,16 +90,8 @@ export function useOrderList() {
   }
 
   async function confirmPickup(order: OrderRow): Promise<void> {
-    if (confirming.has(order.id)) return
-    confirming.add(order.id)
-    let res
-    try {
-      res = await checkOrder({ order_id: order.id })
-    } catch {
-      return
-    } finally {
-      confirming.delete(order.id)
-    }
+    const res = await pickups.run(order.id, () => checkOrder({ order_id: order.id }))
+    if (!res) return
     if (!isOk(res)) return error(res.msg)
     success('取货成功')
     void refresh()
@@ -119,7 +112,7 @@ export function useOrderList() {
     list: list.state,
     statusTabs,
     panel,
-    confirming,
+    confirming: pickups.busy,
     number,
     start,
     end,

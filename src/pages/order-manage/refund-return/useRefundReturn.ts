@@ -7,6 +7,7 @@ import { error } from '@/common/tools'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, onBackPress, onReachBottom } from '@/platform/pageStack'
 import type { ReviewAction } from './returnStatus'
+import { useRowCalls } from '@/common/useRowCalls'
 
 type ReturnKind = ReturnQuery['order_type']
 
@@ -20,7 +21,7 @@ export function useRefundReturn() {
   /** the request whose detail shows in place of the list */
   const panel = shallowRef<ReturnRow | null>(null)
   /** requests whose decision is on its way */
-  const reviewing = reactive(new Set<ReturnRow['id']>())
+  const reviews = useRowCalls<ReturnRow['id']>()
   /** counts decisions made, so an open detail knows to load itself again */
   const decided = shallowRef(0)
 
@@ -62,18 +63,10 @@ export function useRefundReturn() {
 
   /** Sent at once; on success the list shows the request's new state. */
   async function review(request: ReturnRow, action: ReviewAction): Promise<void> {
-    if (reviewing.has(request.id)) return
-    reviewing.add(request.id)
-    let res
-    try {
-      res = action === 'affirm'
-        ? await setRefundAffirm({ refund_id: request.id })
-        : await setRefundAudit({ refund_id: request.id, refund_status: action === 'agree' ? 1 : 2 })
-    } catch {
-      return
-    } finally {
-      reviewing.delete(request.id)
-    }
+    const res = await reviews.run(request.id, () => action === 'affirm'
+      ? setRefundAffirm({ refund_id: request.id })
+      : setRefundAudit({ refund_id: request.id, refund_status: action === 'agree' ? 1 : 2 }))
+    if (!res) return
     if (!isOk(res)) return error(res.msg)
     decided.value++
     void list.restart()
@@ -92,7 +85,7 @@ export function useRefundReturn() {
     ui,
     list: list.state,
     panel,
-    reviewing,
+    reviewing: reviews.busy,
     decided,
     number,
     start,
