@@ -16,7 +16,7 @@ describe('the theme', () => {
     expect(ratio >= TEXT_CONTRAST, `${ratio.toFixed(2)}:1`).toBe(readable)
   })
 
-  it('keeps the brand colour of the design and the size of a tap', () => {
+  it('keeps the brand colour and the size of a tap', () => {
     expect(variable('brand-color').toUpperCase()).toBe('#EE8F57')
     expect(TAP_TARGET_PX).toBeGreaterThanOrEqual(44)
     expect(contrast('#000', '#fff')).toBeCloseTo(21)
