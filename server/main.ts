@@ -25,8 +25,9 @@ const lines = [
 if (settings.demo) {
   lines.push('  demo accounts (password: the SEED_PASSWORD setting, "demo1234" unless set):')
   for (let type = 1; type <= 6; type++) lines.push(`    ${seedPhone(type)}  ${LEVEL_NAMES[type] ?? '其他类型'}`)
+  lines.push('    13950000001 … 13950000012  实体店员工')
   lines.push(`  SMS codes are not sent: read them at ${base}/dev/sms?phone=<phone>`)
-  lines.push('  demo helpers: POST /dev/pay, /dev/order, /dev/notice, /dev/expire, /dev/reset, /dev/app-version')
+  lines.push('  demo helpers (JSON): POST /dev/pay, /dev/order, /dev/notice, /dev/chat, /dev/read, /dev/expire, /dev/reset, /dev/app-version')
 } else {
   lines.push('  demo helpers are off (DEMO=0)')
 }
