@@ -71,6 +71,22 @@ describe('room to tap', () => {
     app.assertClean()
   })
 
+  it('keeps a short toast on one line', async () => {
+    const page = await app.newPage()
+    await page.goto(app.base)
+    const login = await shown(page, 'pages/login/login')
+    await login.getByRole('tab', { name: '验证码登录' }).click()
+    await login.getByPlaceholder('请输入手机号').fill(phoneOf(5))
+    await login.getByPlaceholder('请输入验证码').fill('000000')
+    await login.getByRole('checkbox', { name: '同意协议' }).click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    const text = page.locator('.van-toast__text').filter({ hasText: '验证码错误或已过期' })
+    await text.waitFor()
+    const lines = await text.evaluate(el => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
+    assert.equal(lines, 1)
+    app.assertClean()
+  })
+
   for (const shopType of [5, 1]) {
     it(`on the main page's tabs of shop type ${shopType} and the pages they open`, async () => {
       const page = await app.newPage()
