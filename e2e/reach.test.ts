@@ -108,6 +108,9 @@ describe('room to tap', () => {
         'pages/develop-earnings/my-balance', 'pages/develop-earnings/to-promote-code', 'pages/develop-earnings/change-detail',
         'pages/index/news/moudles/news-search/news-search', 'pages/index/news/chatMsg?group_id=1',
         'pages/index/my/modeles/change-password', 'pages/index/my/modeles/version-number',
+        // and a step further: withdrawing, the bank card, the changes, the receipt search
+        'pages/financialControl/my-account/put-in-balance', 'pages/financialControl/my-account/bind-bank-card',
+        'pages/financialControl/my-account/account-changes-detail', 'pages/search/search', 'pages/develop-earnings/withdrawal-detail',
       ]
       for (const url of pages) {
         const path = url.split('?')[0]
