@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { localFonts } from './build/localFonts.ts'
+import { offlineShell } from './build/offline.ts'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { inlineIcon, preloadWhenSignedIn } from './scripts/first-screen.mjs'
@@ -10,10 +11,13 @@ import { precompress } from './scripts/precompress.mjs'
 
 // The version name has one home: package.json.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+// Which build this is: the app compares it with the version.json the server serves now.
+const stamp = { version, build: Date.now() }
 
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(version),
+    __BUILD_STAMP__: JSON.stringify(stamp.build),
     // Every component is written with setup: leave the options API out of the first file.
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
@@ -26,6 +30,10 @@ export default defineConfig({
     inlineIcon(),
     // The local store writes the session token under "morvela:token" (src/platform/storage.ts).
     preloadWhenSignedIn({ source: 'src/pages/index/index.vue', storeKey: 'morvela:token' }),
+    // The screen a signed-in store opens to, and the toasts and dialogs, are kept for offline starts.
+    offlineShell(stamp, readFileSync(new URL('./build/sw.js', import.meta.url), 'utf8'), {
+      keep: ['src/pages/index/index.vue', 'src/platform/vantFeedback.ts'],
+    }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

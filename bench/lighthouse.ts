@@ -1,6 +1,7 @@
 // Lighthouse (mobile: simulated slow 4G and a 4× slower CPU) on the login page, on the
 // signed-in main page and on a bare Vue 3 + Vant page of one field and one button, built in
-// the same run and served the same way. The browser is the Debian Chromium, kept to loopback.
+// the same run and served the same way; and its accessibility checks of our two pages. The
+// browser is the Debian Chromium, kept to loopback.
 import assert from 'node:assert/strict'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
@@ -121,6 +122,45 @@ async function audit(url: string, port: number, keepStorage: boolean): Promise<R
   }
 }
 
+interface Accessibility {
+  score: number
+  /** the audits that failed, with the elements they name */
+  failing: { id: string, items: string[] }[]
+}
+
+/** Lighthouse's accessibility score of a page and what it found wrong (its checks do not vary between runs). */
+async function accessibility(url: string, port: number, keepStorage: boolean): Promise<Accessibility> {
+  const result = await lighthouse(url, {
+    port,
+    hostname: '127.0.0.1',
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['accessibility'],
+    disableStorageReset: keepStorage,
+  })
+  assert.ok(result, 'Lighthouse gave no result')
+  const { lhr } = result
+  assert.equal(lhr.runtimeError, undefined, lhr.runtimeError?.message)
+  const category = lhr.categories.accessibility
+  const failing = (category?.auditRefs ?? [])
+    .map(ref => lhr.audits[ref.id])
+    .filter(a => a && a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+    .map(a => {
+      const details = a.details as { items?: { node?: { snippet?: string } }[] } | undefined
+      return { id: a.id, items: (details?.items ?? []).map(i => i.node?.snippet ?? '').filter(Boolean).slice(0, 5) }
+    })
+  return { score: Math.round((category?.score ?? 0) * 100), failing }
+}
+
+/** Empties what a signed-in run keeps: the HTTP cache, and the service worker with its copies. */
+async function coldStart(context: BrowserContext, origin: string): Promise<void> {
+  const page = context.pages()[0] ?? await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' })
+  await cdp.detach()
+}
+
 async function signInStorage(context: BrowserContext, base: string): Promise<void> {
   const page = await context.newPage()
   await page.goto(base)
@@ -157,25 +197,24 @@ export async function lighthouseFigures(app: App) {
     const runs = async (url: string, keepStorage = false) => {
       const out: Run[] = []
       for (let i = 0; i < RUNS; i++) {
-        if (keepStorage) {
-          const page = context.pages()[0] ?? await context.newPage()
-          const cdp = await context.newCDPSession(page)
-          await cdp.send('Network.clearBrowserCache')
-          await cdp.detach()
-        }
+        if (keepStorage) await coldStart(context, new URL(url).origin)
         out.push(await audit(url, port, keepStorage))
       }
       return summarize(out)
     }
     const barePage = await runs(bareBase)
     const login = await runs(app.base)
+    const loginAccessibility = await accessibility(app.base, port, false)
     await signInStorage(context, app.base)
     const main = await runs(app.base, true)
+    await coldStart(context, new URL(app.base).origin)
+    const mainAccessibility = await accessibility(app.base, port, true)
     return {
       settings: 'Lighthouse 12 mobile defaults: simulated slow 4G (150 ms RTT, 1.6 Mbps), 4x CPU slowdown; median LCP of 5 runs',
       bare_page: barePage,
       login_page: { ...login, lcp_vs_bare: Number((login.lcp_ms / barePage.lcp_ms).toFixed(3)), target_score: 100, target_lcp_vs_bare: 1.05 },
       signed_in_main_page: { ...main, lcp_vs_bare: Number((main.lcp_ms / barePage.lcp_ms).toFixed(3)), target_score: 100 },
+      accessibility: { login_page: loginAccessibility, signed_in_main_page: mainAccessibility, target_score: 100 },
     }
   } finally {
     await context.close()

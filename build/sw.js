@@ -27,11 +27,12 @@ self.addEventListener('fetch', event => {
   if (request.method !== 'GET' || url.origin !== self.location.origin || LIVE.test(url.pathname)) return
   if (request.mode === 'navigate') {
     // The page itself: the network's when it answers, so a new build is seen at once; the kept one offline.
-    event.respondWith(fetch(request).catch(() => caches.match('/').then(kept => kept ?? Response.error())))
+    event.respondWith(fetch(request).catch(() => caches.match('/', { ignoreVary: true }).then(kept => kept ?? Response.error())))
     return
   }
-  // Hashed assets never change under their name: kept once fetched.
-  event.respondWith(caches.match(request).then(kept => kept ?? fetch(request).then(response => {
+  // Hashed assets never change under their name: kept once fetched. The server varies its
+  // answers by the request's origin and encoding, which change nothing in what is kept.
+  event.respondWith(caches.match(request, { ignoreVary: true }).then(kept => kept ?? fetch(request).then(response => {
     if (response.ok && url.pathname.startsWith('/assets/')) {
       const copy = response.clone()
       void caches.open(CACHE).then(cache => cache.put(request, copy))

@@ -194,7 +194,7 @@ describe('about and agreements', () => {
     await app?.close()
   })
 
-  it('offers the update when the back office has a newer version and says it is the latest otherwise', async () => {
+  it('says it is the latest, also while the back office offers a package the web cannot install', async () => {
     const page = await app.newPage()
     await signIn(app, page, phoneOf(3))
     await openMyTab(page)
@@ -209,14 +209,13 @@ describe('about and agreements', () => {
     await topPage(page).getByRole('button', { name: '返回' }).click()
 
     await app.dev('app-version', { version: '1.0.38' })
+    const checked = page.waitForResponse(res => res.url().endsWith('/shopApi/shop/app_version'))
     await about.click()
-    const dialog = page.locator('.van-dialog')
-    await dialog.getByText('更新成功，确定现在重启吗？').waitFor()
-    await dialog.getByRole('button', { name: '取消' }).click()
-    await row.getByText('1.0.38').waitFor()
+    await checked
+    await row.getByText('已是最新版本').waitFor()
     await row.click()
-    await dialog.getByText('更新成功，确定现在重启吗？').waitFor()
-    await dialog.getByRole('button', { name: '取消' }).click()
+    await toast(page, '你已是最新版本')
+    assert.equal(await page.locator('.van-dialog').filter({ hasText: '更新成功' }).isVisible(), false)
     await app.dev('app-version', { version: '' })
     app.assertClean([String((await readStore(page)).token)])
   })

@@ -42,6 +42,8 @@ export interface AppOptions {
   offerVersion?: string
   /** the back office's clock */
   now?: () => number
+  /** the built client to serve; dist unless given */
+  staticDir?: string
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -57,7 +59,7 @@ export async function launchBrowser(): Promise<Browser> {
 /** One back office and one browser for a test file. */
 export async function startApp(options: AppOptions = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvela-e2e-'))
-  const staticDir = resolve('dist')
+  const staticDir = options.staticDir ?? resolve('dist')
   let server: MorvelaServer = createServer({ dataDir, demo: true, staticDir, offerVersion: options.offerVersion ?? '', now: options.now })
   const base = await server.listen('127.0.0.1', 0)
   const port = Number(new URL(base).port)

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string
+/** milliseconds of the build, as its version.json says */
+declare const __BUILD_STAMP__: number
 
 interface ImportMetaEnv {
   readonly VITE_ENV?: string

@@ -6,6 +6,7 @@ import { registerGlobalComponents } from './components'
 import { applyEnvironment, selectEnvironment } from './config/env'
 import { prefetchFeedback } from './platform/feedback'
 import { startPageStack } from './platform/pageStack'
+import { registerServiceWorker } from './platform/webBuild'
 import { ENTRY_PAGE, PAGES, pageUrl, resolvePage } from './shell/pages'
 import { clearStore, getStore } from './shell/store'
 import login from './pages/login/login.vue'
@@ -32,4 +33,5 @@ const resolve = (path: string) => {
   return target && path === PAGES.login ? { ...target, load: () => Promise.resolve(login) } : target
 }
 prefetchFeedback()
+registerServiceWorker()
 void startPageStack({ entryPath: signedIn ? ENTRY_PAGE : PAGES.login, resolve })

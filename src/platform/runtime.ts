@@ -19,6 +19,8 @@ export interface Runtime {
   /** runs `show` when the application comes to the foreground, `hide` when it leaves it */
   onVisibility(show: () => void, hide: () => void): () => void
   lockPortrait(): void
+  /** whether the application is a package the device installs (a native shell); false on the web */
+  readonly installsPackages: boolean
   /** installs a downloaded package; on the web there is nothing to install */
   installPackage(tempFilePath: string, options: { force: boolean }): Promise<void>
   restart(): void
@@ -48,6 +50,7 @@ function createWebRuntime(): Runtime {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       orientation?.lock?.('portrait-primary').catch(() => undefined)
     },
+    installsPackages: false,
     installPackage: () => Promise.resolve(),
     restart: () => window.location.reload(),
   }

@@ -22,6 +22,9 @@ const ICONS = {
   error: svg('<circle cx="20" cy="20" r="17"/><path d="M14 14l12 12M26 14L14 26"/>'),
 }
 
+/** Should the dialog's opening transition never report its end, its buttons answer after this. */
+const OPENING_AT_MOST_MS = 1000
+
 export function createVantFeedback(): Feedback {
   // Toasts and the loading indicator share one slot, as on the phone: a toast
   // replaces the indicator, and hiding the indicator leaves a later toast alone.
@@ -48,7 +51,19 @@ export function createVantFeedback(): Feedback {
       closeToast()
     },
     async modal({ title = '', content, confirmText = '确定', confirmColor, cancelText = '取消', showCancel = true }) {
-      const options = { title, message: content, confirmButtonText: confirmText, confirmButtonColor: confirmColor, cancelButtonText: cancelText }
+      // A tap that lands while the dialog is still opening was meant for what lay under it (the
+      // second tap of a double tap): only once it has opened do its buttons answer.
+      let opened = false
+      const open = () => {
+        clearTimeout(fallback)
+        opened = true
+      }
+      const fallback = setTimeout(open, OPENING_AT_MOST_MS)
+      const options = {
+        title, message: content, confirmButtonText: confirmText, confirmButtonColor: confirmColor, cancelButtonText: cancelText,
+        beforeClose: () => opened,
+        onOpened: open,
+      }
       try {
         await (showCancel ? showConfirmDialog(options) : showDialog(options))
         return true

@@ -26,9 +26,9 @@ function createWebWakeLock(): WakeLock {
       got.addEventListener('release', () => {
         if (sentinel === got) sentinel = null
       })
-      sentinel = got
-      // Released meanwhile: let it go at once.
+      // Released meanwhile: let it go at once, leaving nothing that a later hold would take for held.
       if (!wanted) void got.release().catch(() => undefined)
+      else sentinel = got
     } catch {
       // refused (battery saver, no permission): the screen may sleep; nothing else to do
     } finally {

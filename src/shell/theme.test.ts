@@ -7,6 +7,7 @@ const variable = (name: string) => new RegExp(`--${name}:\\s*(#[0-9a-f]{3,6})`, 
 describe('the theme', () => {
   it.each([
     ['white text on the strong brand shade', '#ffffff', 'brand-color-strong', true],
+    ['white text at the deep end of the brand gradient', '#ffffff', 'brand-color-deep', true],
     ['the strong brand shade on white', 'brand-color-strong', '#ffffff', true],
     ['secondary text on white', 'text-secondary', '#ffffff', true],
     ['white text on the brand colour itself, which is why the strong shade exists', '#ffffff', 'brand-color', false],

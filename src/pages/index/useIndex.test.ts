@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useChannel, type Channel } from '@/common/socket'
+import { useChannel } from '@/common/socket'
 import { navigateTo, PageHost, stack, startPageStack, type PageTarget } from '@/platform/pageStack'
 import { APP_VERSION, useFakePlatform } from '@/platform/testing/setup'
 import { emit } from '@/shell/bus'
+import { createChannelFake } from './news/channelFake'
 import { landingTab, tabsFor } from './tabs'
+import { CHANNEL_GRACE_MS } from './useConnection'
 import { useIndex } from './useIndex'
 
 let fake: ReturnType<typeof useFakePlatform>
 let api: ReturnType<typeof useIndex>
-const channel = { open: vi.fn(), wapLogin: vi.fn() }
+let channel: ReturnType<typeof createChannelFake>
 
 async function openMainPage(query = '') {
   const Page = defineComponent({ setup: () => ((api = useIndex()), () => h('i')) })
@@ -27,9 +29,8 @@ async function openMainPage(query = '') {
 beforeEach(() => {
   vi.useFakeTimers()
   fake = useFakePlatform()
-  useChannel(channel as unknown as Channel)
-  channel.open.mockClear()
-  channel.wapLogin.mockClear()
+  channel = createChannelFake()
+  useChannel(channel.channel)
   fake.net.envelope('shop/app_version', 1, { sys_version: APP_VERSION, app_url: '' })
 })
 afterEach(() => {
@@ -71,20 +72,98 @@ describe('main page', () => {
     fake.net.envelope('shop/info', 1, { type: 5, shop_name: 'A', shop_logo: '' })
     const host = await openMainPage('?pageNum=2')
     expect(api.currentTab.value).toBe(2)
-    expect(channel.open).toHaveBeenCalledTimes(1)
+    expect(channel.opens).toBe(1)
     expect(fake.store.get('websocket')).toBe(0)
-    expect(channel.wapLogin).not.toHaveBeenCalled()
+    expect(channel.logins).toBe(0)
     await vi.advanceTimersByTimeAsync(100)
-    expect(channel.wapLogin).toHaveBeenCalledTimes(1)
+    expect(channel.logins).toBe(1)
     host.unmount()
   })
 
-  it('shows the refusal and chooses no tab', async () => {
-    fake.net.envelope('shop/info', 0, {}, '店铺不存在')
+  it.each([
+    ['refused', ['店铺不存在'], () => fake.net.envelope('shop/info', 0, {}, '店铺不存在')],
+    ['answered with HTTP 500', [], () => fake.net.answer('shop/info', () => ({ statusCode: 500, data: '' }))],
+    ['not answered', [], () => fake.net.answer('shop/info', () => new Error('offline'))],
+  ])('when the shop information is %s, chooses no tab and offers a reload that lands once it comes', async (_case, toasts, fail) => {
+    fail()
     const host = await openMainPage()
     expect(api.currentTab.value).toBe(-1)
-    expect(fake.feedback.toasts.map(t => t.text)).toEqual(['店铺不存在'])
+    expect(api.shopInfoState.value).toBe('failed')
+    expect(fake.feedback.toasts.map(t => t.text)).toEqual(toasts)
     expect(stack.value.at(-1)?.path).toBe('pages/index/index')
+
+    fake.net.envelope('shop/info', 1, { type: 5, shop_name: 'A', shop_logo: '' })
+    api.retryShopInfo()
+    expect(api.shopInfoState.value).toBe('loading')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.shopInfoState.value).toBe('loaded')
+    expect(api.currentTab.value).toBe(0)
     host.unmount()
+  })
+
+  it('keeps a store\'s screen awake from the start until sign-out, and an agent\'s not', async () => {
+    fake.store.set('shopType', 5)
+    fake.net.envelope('shop/info', 1, { type: 5, shop_name: 'A', shop_logo: '' })
+    let host = await openMainPage()
+    expect(fake.wakeLock.wanted).toBe(true)
+    emit('closeSocket')
+    expect(fake.wakeLock.wanted).toBe(false)
+    host.unmount()
+
+    fake.store.set('shopType', 1)
+    fake.net.envelope('shop/info', 1, { type: 1, shop_name: 'B', shop_logo: '' })
+    host = await openMainPage()
+    expect(fake.wakeLock.holds).toBe(1)
+    expect(fake.wakeLock.wanted).toBe(false)
+    host.unmount()
+  })
+})
+
+describe('announcements paused', () => {
+  beforeEach(() => {
+    fake.net.envelope('shop/info', 1, { type: 5, shop_name: 'A', shop_logo: '' })
+  })
+
+  it('once the channel has been down past the grace, until the shop is logged in again', async () => {
+    const host = await openMainPage()
+    channel.up = false
+    channel.drop()
+    await vi.advanceTimersByTimeAsync(CHANNEL_GRACE_MS - 1)
+    expect(api.announcementsPaused.value, 'a short drop says nothing').toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(api.announcementsPaused.value).toBe(true)
+    channel.up = true
+    await channel.play('shopLogin', { status: 401, msg: '未登录' })
+    expect(api.announcementsPaused.value, 'refused log-in').toBe(true)
+    await channel.play('shopLogin', { status: 1, msg: '登录成功' })
+    expect(api.announcementsPaused.value).toBe(false)
+    host.unmount()
+  })
+
+  it('at once offline; back online it logs in again and waits for the answer', async () => {
+    const host = await openMainPage()
+    fake.network.set(false)
+    expect(api.announcementsPaused.value).toBe(true)
+    fake.network.set(true)
+    expect(channel.logins, 'the connection may not have noticed: logged in on it').toBe(1)
+    expect(api.announcementsPaused.value).toBe(true)
+    await channel.play('shopLogin', { status: 1 })
+    expect(api.announcementsPaused.value).toBe(false)
+
+    channel.up = false
+    fake.network.set(false)
+    fake.network.set(true)
+    expect(channel.opens, 'a connection that is down is opened, which logs in').toBe(1)
+    host.unmount()
+  })
+
+  it('when the page opens without a connection that then does not come', async () => {
+    channel.up = false
+    const host = await openMainPage()
+    expect(api.announcementsPaused.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(CHANNEL_GRACE_MS)
+    expect(api.announcementsPaused.value).toBe(true)
+    host.unmount()
+    expect(channel.listeners(), 'nothing left subscribed').toBe(0)
   })
 })

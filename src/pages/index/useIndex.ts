@@ -1,23 +1,42 @@
-import { reactive, shallowRef } from 'vue'
+import { computed, reactive, shallowRef, watch } from 'vue'
 import { isOk } from '@/api/ajax'
 import { getAppVersion } from '@/api/shop'
 import type { ShopInfo } from '@/api/types'
 import { getChannel, LOGIN_DELAY_MS } from '@/common/socket'
 import { updateVersion } from '@/common/tools'
 import { loadShopInfoInto } from '@/common/shopInfo'
-import { onPageLoad } from '@/platform/pageStack'
+import { onPageLoad, onPageUnload } from '@/platform/pageStack'
+import { wakeLock } from '@/platform/wakeLock'
 import { useBus } from '@/shell/bus'
-import { getStoreNumber, setStore } from '@/shell/store'
+import { isPhysicalStore } from '@/shell/shopTypes'
+import { getStore, getStoreNumber, setStore } from '@/shell/store'
 import { landingTab } from './tabs'
+import { useConnection } from './useConnection'
 
 export const NO_TAB = -1
+
+/** The first load of the shop information: until it succeeds the page has no tabs to show. */
+export type ShopInfoState = 'loading' | 'failed' | 'loaded'
 
 export function useIndex() {
   const currentTab = shallowRef<number>(NO_TAB)
   const shopInfo = reactive<ShopInfo>({ shop_logo: '', shop_name: '', type: 5 })
+  const shopInfoState = shallowRef<ShopInfoState>('loading')
 
   const loadShopInfo = async () => {
-    if (await loadShopInfoInto(shopInfo) && currentTab.value < 0) currentTab.value = landingTab(shopInfo.type)
+    if (await loadShopInfoInto(shopInfo)) {
+      shopInfoState.value = 'loaded'
+      if (currentTab.value < 0) currentTab.value = landingTab(shopInfo.type)
+    } else if (shopInfoState.value !== 'loaded') {
+      shopInfoState.value = 'failed'
+    }
+  }
+
+  /** "重新加载" after a failed first load */
+  const retryShopInfo = () => {
+    if (shopInfoState.value !== 'failed') return
+    shopInfoState.value = 'loading'
+    void loadShopInfo()
   }
 
   const checkVersion = async () => {
@@ -28,6 +47,16 @@ export function useIndex() {
       // a refused or failed check is silent
     }
   }
+
+  // Until the shop information arrives, the type stored at sign-in tells a physical store.
+  const isStore = computed(() => isPhysicalStore(shopInfoState.value === 'loaded' ? shopInfo.type : getStore('shopType')))
+  const { paused } = useConnection()
+
+  // A store's phone on the counter must not go to sleep while it listens for payments.
+  const lock = wakeLock.get()
+  watch(isStore, store => (store ? lock.hold() : lock.release()), { immediate: true })
+  useBus('closeSocket', () => lock.release())
+  onPageUnload(() => lock.release())
 
   useBus('updateShopInfo', () => void loadShopInfo())
   useBus('startWaterList', () => void loadShopInfo())
@@ -47,7 +76,12 @@ export function useIndex() {
   return {
     currentTab,
     shopInfo,
+    shopInfoState,
+    isStore,
+    /** announcements cannot reach the phone now: offline, or the channel down too long */
+    announcementsPaused: paused,
     loadShopInfo,
+    retryShopInfo,
     selectTab: (tab: number) => (currentTab.value = tab),
   }
 }

@@ -8,6 +8,9 @@ import { APP_VERSION, runtime, type Runtime } from '../runtime'
 import { share } from '../share'
 import { speech } from '../speech'
 import { keyValueStore } from '../storage'
+import { network } from '../network'
+import { wakeLock } from '../wakeLock'
+import { webBuild } from '../webBuild'
 import { createFakeAlbum } from './fakeAlbum'
 import { createFakeClipboard } from './fakeClipboard'
 import { createFakeFeedback } from './fakeFeedback'
@@ -17,6 +20,9 @@ import { createFakePictures } from './fakePictures'
 import { createFakeShare } from './fakeShare'
 import { createFakeSpeech } from './fakeSpeech'
 import { createMemoryStore } from './memoryStore'
+import { createFakeNetwork } from './fakeNetwork'
+import { createFakeWakeLock } from './fakeWakeLock'
+import { createFakeWebBuild } from './fakeWebBuild'
 
 export { APP_VERSION }
 
@@ -30,6 +36,7 @@ export function createFakeRuntime(overrides: Partial<Runtime> = {}): Runtime & {
     servedFrom: () => '127.0.0.1:8787',
     onVisibility: () => () => undefined,
     lockPortrait: () => undefined,
+    installsPackages: false,
     installPackage: (path: string) => {
       fake.installed.push(path)
       return Promise.resolve()
@@ -54,6 +61,9 @@ export function useFakePlatform(options: { runtime?: Partial<Runtime> } = {}) {
   const grants = createFakePermissions()
   const sharing = createFakeShare()
   const drawings = createFakePictures()
+  const online = createFakeNetwork()
+  const awake = createFakeWakeLock()
+  const builds = createFakeWebBuild()
   keyValueStore.use(store)
   feedback.use(fb)
   http.use(net.http)
@@ -64,5 +74,11 @@ export function useFakePlatform(options: { runtime?: Partial<Runtime> } = {}) {
   permissions.use(grants)
   share.use(sharing)
   picture.use(drawings)
-  return { store, feedback: fb, net, speech: voice, runtime: rt, album: pictures, clipboard: board, permissions: grants, share: sharing, pictures: drawings }
+  network.use(online)
+  wakeLock.use(awake)
+  webBuild.use(builds)
+  return {
+    store, feedback: fb, net, speech: voice, runtime: rt, album: pictures, clipboard: board, permissions: grants, share: sharing, pictures: drawings,
+    network: online, wakeLock: awake, webBuild: builds,
+  }
 }

@@ -9,6 +9,10 @@ export function createChannelFake() {
   const sent: { event: ClientEvent, payload: Record<string, unknown> }[] = []
   const fake = {
     sent,
+    /** whether the connection is up, as the channel reports it */
+    up: true,
+    opens: 0,
+    logins: 0,
     /** the payloads sent under this name, in order */
     of: (event: ClientEvent) => sent.filter(s => s.event === event).map(s => s.payload),
     listeners: () => [...handlers.values()].reduce((n, set) => n + set.size, 0) + dropped.size,
@@ -21,7 +25,9 @@ export function createChannelFake() {
       for (const handler of [...dropped]) handler()
     },
     channel: {
-      connected: () => true,
+      connected: () => fake.up,
+      open: () => void fake.opens++,
+      wapLogin: () => void fake.logins++,
       send: (event: ClientEvent, payload: unknown) => void sent.push({ event, payload: payload as Record<string, unknown> }),
       subscribe: (event: ServerEvent, handler: (payload: unknown) => void) => {
         const set = handlers.get(event) ?? new Set()

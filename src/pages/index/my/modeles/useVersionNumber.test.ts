@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { openPage } from '@/platform/testing/openPage'
 import { APP_VERSION, useFakePlatform } from '@/platform/testing/setup'
 import { agreementOf, useAgreement } from './useAgreement'
 import { useVersionNumber } from './useVersionNumber'
 
 let fake: ReturnType<typeof useFakePlatform>
+
+// Each test's page stack is drawn by its own host: the hosts of earlier tests must not open it too.
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -19,7 +22,11 @@ const openVersion = async () => {
   return api
 }
 
-describe('version page', () => {
+describe('version page of an installed package', () => {
+  beforeEach(() => {
+    fake = useFakePlatform({ runtime: { installsPackages: true } })
+  })
+
   it('offers a newer version on opening and again on a tap of the row', async () => {
     fake.net.envelope('shop/app_version', 1, { sys_version: '1.0.38', app_url: 'http://h/downloads/m.apk' })
     fake.net.answer('downloads/m.apk', () => ({ statusCode: 200, data: '' }))
@@ -52,6 +59,28 @@ describe('version page', () => {
     await api.checkUpdate()
     expect(api.updateText.value).toBe('1.0.38')
     expect(fake.net.calls.filter(c => c.method === 'DOWNLOAD')).toEqual([])
+  })
+})
+
+describe('version page on the web', () => {
+  it('names a package it cannot install nowhere: the latest, and a tap says so', async () => {
+    fake.net.envelope('shop/app_version', 1, { sys_version: '1.0.38', app_url: 'http://h/downloads/m.apk' })
+    const api = await openVersion()
+    expect(api.updateText.value).toBe('已是最新版本')
+    await api.checkUpdate()
+    expect(fake.feedback.toasts.at(-1)).toMatchObject({ text: '你已是最新版本' })
+    expect(fake.feedback.modals).toEqual([])
+    expect(fake.net.calls.filter(c => c.method === 'DOWNLOAD')).toEqual([])
+  })
+
+  it('names a newer served build and offers it on opening and on a tap', async () => {
+    fake.webBuild.servedBuild = { version: '1.0.38', build: fake.webBuild.running.build + 1 }
+    fake.net.envelope('shop/app_version', 1, { sys_version: APP_VERSION, app_url: '' })
+    fake.feedback.modalAnswer = false
+    const api = await openVersion()
+    expect(api.updateText.value).toBe('1.0.38')
+    await api.checkUpdate()
+    expect(fake.feedback.modals.map(m => m.content)).toEqual(['更新成功，确定现在重启吗？', '更新成功，确定现在重启吗？'])
   })
 })
 

@@ -1,7 +1,7 @@
 import { computed, shallowRef } from 'vue'
 import { isOk } from '@/api/ajax'
 import { getAppVersion } from '@/api/shop'
-import { isVersionLower, success, updateVersion } from '@/common/tools'
+import { applyUpdate, findUpdate, success, updateVersion } from '@/common/tools'
 import { navigateTo, onPageLoad } from '@/platform/pageStack'
 import { runtime } from '@/platform/runtime'
 import { PAGES, pageUrl } from '@/shell/pages'
@@ -12,7 +12,8 @@ export function useVersionNumber() {
   const version = runtime.get().appVersion
   const sysVersion = shallowRef('')
   const appUrl = shallowRef('')
-  const outdated = computed(() => isVersionLower(version, sysVersion.value))
+  /** the version an update would bring; empty while there is none */
+  const offered = shallowRef('')
 
   onPageLoad(async () => {
     let res
@@ -24,17 +25,19 @@ export function useVersionNumber() {
     if (!isOk(res)) return
     sysVersion.value = String(res.data.sys_version ?? '')
     appUrl.value = String(res.data.app_url ?? '')
-    await updateVersion(sysVersion.value, appUrl.value)
+    const update = await findUpdate(sysVersion.value, appUrl.value)
+    offered.value = update?.version ?? ''
+    if (update) await applyUpdate(update)
   })
 
   function checkUpdate(): Promise<void> | void {
-    if (outdated.value) return updateVersion(sysVersion.value, appUrl.value)
+    if (offered.value) return updateVersion(sysVersion.value, appUrl.value)
     success('你已是最新版本')
   }
 
   return {
     version,
-    updateText: computed(() => (outdated.value ? sysVersion.value : LATEST_TEXT)),
+    updateText: computed(() => offered.value || LATEST_TEXT),
     checkUpdate,
     openAgreement: (type: 1 | 2) => navigateTo(pageUrl(PAGES.agreement, { type })),
   }
