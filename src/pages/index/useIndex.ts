@@ -23,12 +23,21 @@ export function useIndex() {
   const shopInfo = reactive<ShopInfo>({ shop_logo: '', shop_name: '', type: 5 })
   const shopInfoState = shallowRef<ShopInfoState>('loading')
 
+  // A physical store's session lands on today's takings: shown at once, its figures asked for
+  // beside the shop information instead of after it. Should that first load fail, the page
+  // falls back to the state that offers a reload.
+  let landedEarly = false
+
   const loadShopInfo = async () => {
     if (await loadShopInfoInto(shopInfo)) {
       shopInfoState.value = 'loaded'
       if (currentTab.value < 0) currentTab.value = landingTab(shopInfo.type)
     } else if (shopInfoState.value !== 'loaded') {
       shopInfoState.value = 'failed'
+      if (landedEarly) {
+        landedEarly = false
+        currentTab.value = NO_TAB
+      }
     }
   }
 
@@ -63,6 +72,10 @@ export function useIndex() {
 
   onPageLoad(query => {
     if (query.pageNum !== undefined && query.pageNum !== '') currentTab.value = Number(query.pageNum)
+    else if (getStore('token') && isPhysicalStore(getStore('shopType'))) {
+      landedEarly = true
+      currentTab.value = landingTab(getStore('shopType'))
+    }
     if (getStoreNumber('websocket') === 1) {
       const channel = getChannel()
       channel.open()
