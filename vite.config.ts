@@ -28,8 +28,13 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     inlineIcon(),
-    // The local store writes the session token under "morvela:token" (src/platform/storage.ts).
-    preloadWhenSignedIn({ source: 'src/pages/index/index.vue', storeKey: 'morvela:token' }),
+    // The local store writes the session token under "morvela:token" and the shop type under
+    // "morvela:shopType" (src/platform/storage.ts); a physical store (5) lands on today's takings.
+    preloadWhenSignedIn({
+      source: 'src/pages/index/index.vue',
+      storeKey: 'morvela:token',
+      landing: { source: 'src/pages/index/business/cerradoPorInventario.vue', storeKey: 'morvela:shopType', value: 5 },
+    }),
     // The screen a signed-in store opens to, and the toasts and dialogs, are kept for offline starts.
     offlineShell(stamp, readFileSync(new URL('./build/sw.js', import.meta.url), 'utf8'), {
       keep: ['src/pages/index/index.vue', 'src/platform/vantFeedback.ts'],

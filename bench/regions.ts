@@ -81,7 +81,9 @@ async function openToPicker(app: App) {
       document.querySelector('.page-frame:not(.page-frame--hidden) [data-entry="店铺设置"]').click()
     })`) as Promise<{ ready: number, picker: number }>
     runs.push(await measured)
+    // The back key closes the picker first, then leaves the settings page: one step at a time.
     await page.goBack()
+    await page.locator('.van-cascader__option').first().waitFor({ state: 'hidden' })
     await page.goBack()
     await topPage(page).locator('.tab').waitFor()
   }

@@ -143,4 +143,32 @@ describe('the first screen', () => {
     assert.deepEqual(await waitForUtterances(page, 1), ['支付宝收款2.20元'])
     app.assertClean([String((await readStore(page)).token)])
   })
+
+  it('with a session stored, asks for the landing view beside the main page: today\'s takings for a store only', async () => {
+    const business = filesOf('src/pages/index/business/cerradoPorInventario.vue')[0]
+    const mainPage = filesOf('src/pages/index/index.vue')[0]
+    for (const [shopType, landsOnTakings] of [[5, true], [1, false]] as const) {
+      const page = await app.newPage()
+      await page.goto(app.base)
+      await page.getByPlaceholder('请输入手机号').fill(phoneOf(shopType))
+      await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+      await page.getByRole('checkbox', { name: '同意协议' }).click()
+      await page.getByRole('button', { name: '登录', exact: true }).click()
+      await topPage(page).locator('.tab').waitFor()
+      // The network, not the offline copies, serves the next start.
+      await page.evaluate(async () => {
+        for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister()
+      })
+
+      // The main page's own file never arrives: whatever is asked for is asked for before it runs.
+      const seen = watchNetwork(page)
+      await page.route(`**${mainPage}`, () => undefined)
+      await page.reload({ waitUntil: 'commit' })
+      await page.waitForRequest(req => new URL(req.url()).pathname === mainPage)
+      if (landsOnTakings) await page.waitForRequest(req => new URL(req.url()).pathname === business, { timeout: 5000 })
+      else await page.waitForTimeout(500)
+      assert.equal(seen.paths.includes(business), landsOnTakings, `shop type ${shopType}: today's takings asked for at start`)
+      await page.context().close()
+    }
+  })
 })

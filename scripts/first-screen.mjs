@@ -1,6 +1,6 @@
 // Build steps for the first screen: the icon written into index.html, and, for a phone that
-// holds a session, the main page's files asked for together with the start-up file instead
-// of after it has run.
+// holds a session, the main page's files asked for as soon as the launch screen is drawn
+// instead of after the start-up file has run.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -37,10 +37,12 @@ function filesOf(bundle, chunk, startUp) {
 
 /**
  * With a session stored, start-up opens the page of `source` first: a small script in
- * index.html asks for that page's files while the start-up file is still on its way. The key
- * is the local store's (its prefix and name), read as the store writes it (JSON).
+ * index.html asks for that page's files when the launch screen is drawn, instead of after the
+ * start-up file has run. When the stored value under `landing.storeKey` equals `landing.value`,
+ * the view that page opens to (`landing.source`) is asked for too. Keys are the local store's
+ * (its prefix and name), read as the store writes them (JSON).
  */
-export function preloadWhenSignedIn({ source, storeKey }) {
+export function preloadWhenSignedIn({ source, storeKey, landing }) {
   return {
     name: 'morvela:preload-when-signed-in',
     apply: 'build',
@@ -50,15 +52,30 @@ export function preloadWhenSignedIn({ source, storeKey }) {
         if (!bundle) return html
         const chunks = Object.values(bundle).filter(c => c.type === 'chunk')
         const entry = chunks.find(c => c.isEntry)
-        const page = chunks.find(c => c.facadeModuleId?.endsWith(source))
-        if (!entry || !page) throw new Error(`preloadWhenSignedIn: no chunk for ${source}`)
+        const chunkOf = path => {
+          const chunk = chunks.find(c => c.facadeModuleId?.endsWith(path))
+          if (!chunk) throw new Error(`preloadWhenSignedIn: no chunk for ${path}`)
+          return chunk
+        }
+        if (!entry) throw new Error('preloadWhenSignedIn: no entry chunk')
         const startUp = new Set([entry.fileName, ...entry.imports])
-        const files = filesOf(bundle, page, startUp).map(f => `/${f}`)
-        const script = `<script>try{if(JSON.parse(localStorage.getItem(${JSON.stringify(storeKey)})||'""'))`
-          + `${JSON.stringify(files)}.forEach(function(f){var l=document.createElement('link');`
+        const files = filesOf(bundle, chunkOf(source), startUp)
+        const landingFiles = landing
+          ? filesOf(bundle, chunkOf(landing.source), new Set([...startUp, ...files]))
+          : []
+        const list = names => JSON.stringify(names.map(f => `/${f}`))
+        const read = key => `JSON.parse(localStorage.getItem(${JSON.stringify(key)})||'""')`
+        const script = `<script>try{if(${read(storeKey)}){var f=${list(files)};`
+          + (landing ? `if(String(${read(landing.storeKey)})===${JSON.stringify(String(landing.value))})f=f.concat(${list(landingFiles)});` : '')
+          + `requestAnimationFrame(function(){f.forEach(function(f){var l=document.createElement('link');`
           + `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';`
-          + `l.href=f;document.head.appendChild(l)})}catch(e){}</script>`
-        return html.replace('</head>', `    ${script}\n  </head>`)
+          + `l.href=f;document.head.appendChild(l)})})}}catch(e){}</script>`
+        // Ahead of the start-up file's stylesheet, since a script after it would wait for that
+        // file; the page's files are asked for at the first frame, so that the start-up file and
+        // its stylesheet have the network to themselves until then.
+        const at = html.search(/<script type="module"|<link rel="stylesheet"/)
+        if (at < 0) return html.replace('</head>', `    ${script}\n  </head>`)
+        return `${html.slice(0, at)}${script}\n    ${html.slice(at)}`
       },
     },
   }
