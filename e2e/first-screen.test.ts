@@ -132,10 +132,21 @@ describe('the first screen', () => {
     await topPage(page).locator('.tab').waitFor()
 
     const seen = watchNetwork(page)
+    const client = filesOf('node_modules/socket.io-client/build/esm/index.js')[0]
+    const order: string[] = []
+    page.on('request', req => new URL(req.url()).pathname === client && order.push('client asked for'))
+    page.on('requestfinished', req => new URL(req.url()).pathname === '/shopApi/order/shop-list' && order.push('takings answered'))
+    // A slow answer, as on a phone's network: the screen has long been painted when it comes.
+    await page.route('**/shopApi/order/shop-list', async route => {
+      await new Promise(r => setTimeout(r, 800))
+      await route.continue()
+    })
     await page.reload()
     await topPage(page).locator('[data-test=receipt]').first().waitFor()
-    await page.waitForFunction(() => localStorage.getItem('morvela:websocket') !== null)
+    // Logged in over the channel, which opens once the screen's own calls have answered.
+    await page.waitForFunction(() => localStorage.getItem('morvela:websocket') === '1')
     assert.equal(seen.sockets.length, 1)
+    assert.deepEqual(order, ['takings answered', 'client asked for'], 'the real-time client waits for the screen\'s calls')
     assert.equal(await page.locator('.login').count(), 0)
     await app.dev('pay', { phone: STORE, money: 2.2, pay_type: 2 })
     // Speech waits for the first touch of a reloaded page.

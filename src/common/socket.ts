@@ -3,7 +3,7 @@ import { getCurrentScope, onScopeDispose } from 'vue'
 import type { ClientEvent, ClientPayload, ClientEvents, Notice, NoticeReceipt, ServerEvent, ServerEvents } from '../../contract/channel'
 import { env, socketOrigin } from '@/config/env'
 import { afterPaint } from '@/platform/afterPaint'
-import { NETWORK_TIMEOUT_MS } from '@/platform/http'
+import { NETWORK_TIMEOUT_MS, whenQuiet } from '@/platform/http'
 import { runtime, type PlatformCode } from '@/platform/runtime'
 import { speech } from '@/platform/speech'
 import { emit, on } from '@/shell/bus'
@@ -312,9 +312,12 @@ export function createLazyChannel(load: ChannelLoader, hasSession = () => Boolea
   }
 }
 
-// After the paint: the connection is not needed to draw the screen, whose own files and
-// calls should not share the network with it.
+// After the screen: the connection is not needed to draw it, so its client waits until the
+// screen's calls have answered and what they brought is painted. Nothing is missed meanwhile:
+// the back office keeps a session's notices until it has logged in and answered for them.
 const loadSocketIo: ChannelLoader = async () => {
+  await new Promise<void>(painted => afterPaint(painted))
+  await whenQuiet()
   await new Promise<void>(painted => afterPaint(painted))
   const { io } = await import('socket.io-client')
   return () => createChannel({

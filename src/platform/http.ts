@@ -75,9 +75,41 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+// Calls to the back office under way, and when the last of them ended: what the screen is
+// still waiting for, so that work it does not need can wait its turn at the network.
+let inFlight = 0
+let lastEnded = 0
+
+async function tracked<T>(work: () => Promise<T>): Promise<T> {
+  inFlight++
+  try {
+    return await work()
+  } finally {
+    inFlight--
+    lastEnded = Date.now()
+  }
+}
+
+/**
+ * Resolves once no call has been under way for `quietMs`, or after `maxWaitMs` whatever the
+ * network does: for work that should not share the network with what the screen is loading.
+ */
+export function whenQuiet(quietMs = 50, maxWaitMs = 2000): Promise<void> {
+  const deadline = Date.now() + maxWaitMs
+  return new Promise(done => {
+    const check = () => {
+      const now = Date.now()
+      const quietFor = now - lastEnded
+      if ((inFlight === 0 && quietFor >= quietMs) || now >= deadline) return done()
+      setTimeout(check, Math.min(inFlight === 0 ? quietMs - quietFor : quietMs, deadline - now))
+    }
+    check()
+  })
+}
+
 function createWebHttp(): Http {
   return {
-    async request({ url, method, data }) {
+    request: ({ url, method, data }) => tracked(async () => {
       const response = method === 'GET'
         ? await send(`${url}${url.includes('?') ? '&' : '?'}${toQuery(data)}`, { method })
         : await send(url, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) })
@@ -86,7 +118,7 @@ function createWebHttp(): Http {
       } catch (error) {
         throw failure(error)
       }
-    },
+    }),
     async upload({ url, filePath, name, formData, onProgress }) {
       let file: Blob
       try {
