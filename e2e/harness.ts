@@ -115,7 +115,12 @@ export async function startApp(options: AppOptions = {}) {
     page.on('pageerror', err => problems.push(`page error: ${err.message}`))
     page.on('console', msg => {
       consoleLines.push(msg.text())
-      if (msg.type() === 'error' && !/Failed to load resource|WebSocket connection/.test(msg.text())) problems.push(`console error: ${msg.text()}`)
+      // The browser's own lines about a network that went away: a failed load, a failed
+      // connection, and the channel's poll sent in the moment between a dropped connection and
+      // its close being noticed.
+      if (msg.type() === 'error' && !/Failed to load resource|WebSocket connection|WebSocket is already in CLOSING or CLOSED state/.test(msg.text())) {
+        problems.push(`console error: ${msg.text()}`)
+      }
     })
     return page
   }
@@ -185,7 +190,7 @@ export async function spokenBefore(app: App, page: Page, phone: string): Promise
   return texts.slice(0, texts.indexOf(marker))
 }
 
-/** Opens the app and signs in with a password; resolves once the main page shows its tab bar. */
+/** Opens the app and signs in with a password; resolves once the main page shows its tab bar and the channel has logged in. */
 export async function signIn(app: App, page: Page, phone: string, password = PASSWORD, base = app.base): Promise<void> {
   await page.goto(base)
   await page.waitForSelector('.login')
@@ -194,6 +199,8 @@ export async function signIn(app: App, page: Page, phone: string, password = PAS
   await page.getByRole('checkbox', { name: '同意协议' }).click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await page.waitForSelector('.page-frame:not(.page-frame--hidden) .tab')
+  // Signed in means logged in over the channel too, which opens once the first screen has loaded.
+  await page.waitForFunction(() => localStorage.getItem('morvela:websocket') === '1')
 }
 
 /** The top page of the stack. */
