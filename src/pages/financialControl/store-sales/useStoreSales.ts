@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { getReturnOrder, getShopClearingList, type ClearingRow, type MallQuery, type NumberedPage, type ReturnRow } from '@/api/order'
 import { copyText } from '@/common/copy'
 import { replaceUnlessAbove } from '@/common/pagedList'
+import { textField } from '@/common/textField'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, onBackPress, onReachBottom } from '@/platform/pageStack'
 
@@ -44,9 +45,9 @@ export function useStoreSales() {
     },
   })
 
-  const number = computed({ get: () => filter.order_sn ?? '', set: (v: string) => (filter.order_sn = v) })
-  const start = computed({ get: () => filter.start_time ?? '', set: v => (filter.start_time = v) })
-  const end = computed({ get: () => filter.end_time ?? '', set: v => (filter.end_time = v) })
+  const number = textField(filter, 'order_sn')
+  const start = textField(filter, 'start_time')
+  const end = textField(filter, 'end_time')
 
   /** "重置": only an empty way and times remain, the number goes too; nothing reloads until "保存". */
   function resetFilter(): void {

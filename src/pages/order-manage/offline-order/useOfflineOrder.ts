@@ -5,6 +5,7 @@ import type { Receipt } from '@/api/types'
 import { copyText } from '@/common/copy'
 import { replaceUnlessAbove } from '@/common/pagedList'
 import { error } from '@/common/tools'
+import { textField } from '@/common/textField'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, onBackPress, onReachBottom } from '@/platform/pageStack'
 import { useRowCalls } from '@/common/useRowCalls'
@@ -44,9 +45,9 @@ export function useOfflineOrder() {
     },
   })
 
-  const number = computed({ get: () => query.rs_sn ?? '', set: (v: string) => (query.rs_sn = v) })
-  const start = computed({ get: () => query.start_time ?? '', set: v => (query.start_time = v) })
-  const end = computed({ get: () => query.end_time ?? '', set: v => (query.end_time = v) })
+  const number = textField(query, 'rs_sn')
+  const start = textField(query, 'start_time')
+  const end = textField(query, 'end_time')
 
   /** "重置": way, times and number go; the list waits for "保存". */
   function resetFilter(): void {

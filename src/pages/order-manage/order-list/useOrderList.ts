@@ -4,6 +4,7 @@ import { checkOrder, getOrderList, type NumberedPage, type OrderKind, type Order
 import { copyText } from '@/common/copy'
 import { replaceUnlessAbove } from '@/common/pagedList'
 import { error, success } from '@/common/tools'
+import { textField } from '@/common/textField'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, onBackPress, onReachBottom } from '@/platform/pageStack'
 import { STATUS_TABS } from './orderStatus'
@@ -59,13 +60,10 @@ export function useOrderList() {
     void reload()
   }
 
-  const number = computed({
-    get: () => query.order_sn ?? '',
-    set: (value: string) => (query.order_sn = value),
-  })
+  const number = textField(query, 'order_sn')
 
-  const start = computed({ get: () => query.start_time ?? '', set: v => (query.start_time = v) })
-  const end = computed({ get: () => query.end_time ?? '', set: v => (query.end_time = v) })
+  const start = textField(query, 'start_time')
+  const end = textField(query, 'end_time')
 
   /** "重置": the filter, the number and the status go; the list waits for "保存". */
   function resetFilter(): void {

@@ -1,9 +1,10 @@
-import { computed, reactive, shallowRef } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import { isOk } from '@/api/ajax'
 import { getReturnOrder, setRefundAffirm, setRefundAudit, type NumberedPage, type ReturnQuery, type ReturnRow } from '@/api/order'
 import { copyText } from '@/common/copy'
 import { replaceUnlessAbove } from '@/common/pagedList'
 import { error } from '@/common/tools'
+import { textField } from '@/common/textField'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, onBackPress, onReachBottom } from '@/platform/pageStack'
 import type { ReviewAction } from './returnStatus'
@@ -49,9 +50,9 @@ export function useRefundReturn() {
     void reload()
   }
 
-  const number = computed({ get: () => query.return_sn ?? '', set: (v: string) => (query.return_sn = v) })
-  const start = computed({ get: () => query.start_time ?? '', set: v => (query.start_time = v) })
-  const end = computed({ get: () => query.end_time ?? '', set: v => (query.end_time = v) })
+  const number = textField(query, 'return_sn')
+  const start = textField(query, 'start_time')
+  const end = textField(query, 'end_time')
 
   /** "重置": the times, the number and the status filter go; the list waits for "保存". */
   function resetFilter(): void {
