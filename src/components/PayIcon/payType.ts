@@ -4,3 +4,8 @@ export const PAY_WECHAT = 1
 export function isWechat(payType: unknown): boolean {
   return Number(payType) === PAY_WECHAT
 }
+
+/** The way a receipt was paid, by name, under the same rule. */
+export function payWayName(payType: unknown): '微信支付' | '支付宝支付' {
+  return isWechat(payType) ? '微信支付' : '支付宝支付'
+}
