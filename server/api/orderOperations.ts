@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context.ts'
 import { formatCents } from '../money.ts'
 import { ORDER_KIND, ORDER_PAY, ORDER_PAY_NAMES, isOrderKind, shipOrder, verifyPickup } from '../orders.ts'
-import type { LineRow, OrderRow } from '../orders.ts'
+import type { ClearingRow, LineRow, OrderRow } from '../orders.ts'
 import { RETURN_STATUS, RETURN_TYPE, affirmReturn, auditReturn } from '../returns.ts'
 import type { ReturnRow } from '../returns.ts'
 import { normalizeTime } from '../time.ts'
@@ -160,18 +160,8 @@ function returnItem(q: ListedReturn, at = q.created_at) {
   }
 }
 
-interface ListedClearing {
-  id: number
-  order_sn: string
-  pay_code: string
-  pay_type: number
-  total_cents: number
-  server_cents: number
-  shop_cents: number
-  comm_cents: number
-  earnings_cents: number
-  paid_at: string
-}
+/** A clearing as the list reads it: with its order's number in place of the ids. */
+type ListedClearing = Omit<ClearingRow, 'shop_id' | 'order_id' | 'cleared_at'> & { order_sn: string }
 
 export function registerOrderOperations(app: FastifyInstance, ctx: Context): void {
   operation(app, ctx, 'order/list', ({ fields, session }) => {

@@ -19,9 +19,13 @@ export const MAX_PICTURES: Record<number, number> = { [PICTURE_KIND.COVER]: 1, [
 export const MAX_GOODS_NAME = 60
 export const MAX_DETAILS = 110
 
-export interface GoodsRow {
-  id: number
-  shop_id: number
+/** What the editor's first step holds, checked and ready to store. */
+export interface GoodsInfo extends GoodsFields {
+  pictures: Record<number, string[]>
+}
+
+/** The fields of a goods item that its editor writes. */
+interface GoodsFields {
   goods_type: number
   class_id: number
   good_name: string
@@ -40,35 +44,17 @@ export interface GoodsRow {
   is_freight: number
   freight_id: number
   details: string
+}
+
+export interface GoodsRow extends GoodsFields {
+  id: number
+  shop_id: number
   is_audit: number
   status: number
   buyers: number
   deleted_at: string | null
   created_at: string
   updated_at: string
-}
-
-/** What the editor's first step holds, checked and ready to store. */
-export interface GoodsInfo {
-  goods_type: number
-  class_id: number
-  good_name: string
-  is_buy: number
-  is_return: number
-  is_limit: number
-  limit_num: number | null
-  is_show: number
-  is_month: number
-  month_num: number | null
-  sales: number | null
-  release_time: string
-  valid_time: string
-  score: number
-  is_credit: number
-  is_freight: number
-  freight_id: number
-  details: string
-  pictures: Record<number, string[]>
 }
 
 // ---- categories ----
