@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { APP_VERSION, PASSWORD, phoneOf, spokenBefore, readStore, signIn, startApp, topPage, waitForUtterances, type App } from './harness.ts'
+import { APP_VERSION, pageOf, PASSWORD, phoneOf, readStore, signIn, spokenBefore, startApp, toast, topPage, waitForUtterances, type App } from './harness.ts'
 
 async function openMyTab(page: Page) {
   await topPage(page).getByRole('tab', { name: '我的' }).click()
@@ -9,17 +9,6 @@ async function openMyTab(page: Page) {
 }
 
 /** The top page once it is the page of this path. */
-async function pageOf(page: Page, path: string) {
-  const frame = page.locator(`.page-frame[data-page="${path}"]:not(.page-frame--hidden)`)
-  await frame.waitFor()
-  return frame
-}
-
-/** Waits for a toast with this text. */
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast').filter({ hasText: text }).waitFor()
-}
-
 /** Opens the app without a session: it lands on the login page once the back office has refused the main page's calls. */
 async function openLoginPage(app: App, page: Page) {
   await page.goto(app.base)

@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page, Request } from 'playwright-core'
-import { phoneOf, readStore, signIn, startApp, topPage, type App } from './harness.ts'
+import { pageOf, phoneOf, readStore, signIn, startApp, topPage, type App } from './harness.ts'
 
 const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 
-async function pageOf(page: Page, path: string) {
-  const frame = page.locator(`.page-frame[data-page="pages/develop-earnings/${path}"]:not(.page-frame--hidden)`)
-  await frame.waitFor()
-  return frame
-}
+/** The top page once it is this page of the distribution screens. */
+const earningsPage = (page: Page, path: string) => pageOf(page, `pages/develop-earnings/${path}`)
 
 async function shot(page: Page, path: string) {
   await page.waitForFunction(() => document.getAnimations().every(a => a.playState !== 'running'))
@@ -43,7 +40,7 @@ describe('an agent\'s money pages', () => {
     const lists = calls(page, 'money/list')
     const sums = calls(page, 'money/water-total')
     await topPage(page).locator('[data-test="earnings"]').click()
-    const earnings = await pageOf(page, 'my-earnings')
+    const earnings = await earningsPage(page, 'my-earnings')
     await earnings.locator('[data-test="change"]').first().waitFor()
 
     const today = new Date()
@@ -65,7 +62,7 @@ describe('an agent\'s money pages', () => {
     const page = await app.newPage()
     await signIn(app, page, phoneOf(2))
     await topPage(page).getByRole('button', { name: '提现记录' }).click()
-    const history = await pageOf(page, 'withdrawal-detail')
+    const history = await earningsPage(page, 'withdrawal-detail')
     await history.locator('[data-test="withdrawal"]').first().waitFor()
     const months = await history.locator('[data-test="month"]').evaluateAll(groups => groups.map(g => ({
       month: g.querySelector('h2')!.textContent!.trim(),
@@ -79,12 +76,12 @@ describe('an agent\'s money pages', () => {
 
     await page.goBack()
     await topPage(page).locator('[data-test="balance"]').click()
-    const balance = await pageOf(page, 'my-balance')
+    const balance = await earningsPage(page, 'my-balance')
     await balance.locator('[data-test="change"]').first().waitFor()
     assert.equal(await balance.locator('[data-test="balance"]').innerText(), '8420.80')
     await shot(page, '/tmp/shot-balance.png')
     await balance.getByRole('button', { name: '全部' }).click()
-    const changes = await pageOf(page, 'change-detail')
+    const changes = await earningsPage(page, 'change-detail')
     await changes.locator('[data-test="change"]').first().waitFor()
     await changes.getByRole('tab', { name: '提现' }).click()
     await page.waitForFunction(() => [...document.querySelectorAll('.page-frame:not(.page-frame--hidden) .change__title')]

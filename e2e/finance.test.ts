@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { phoneOf, readStore, signIn, startApp, topPage, type App } from './harness.ts'
+import { pageOf, phoneOf, readStore, signIn, startApp, toast, topPage, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
 
 /** The top page once it is the page of this path. */
-async function pageOf(page: Page, path: string) {
-  const frame = page.locator(`.page-frame[data-page="${path}"]:not(.page-frame--hidden)`)
-  await frame.waitFor()
-  return frame
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast').filter({ hasText: text }).waitFor()
-}
-
 const cents = (text: string) => Math.round(Number(text.replace(/[^\d.-]/g, '')) * 100)
 
 /** Counts the calls the page makes to an operation. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { PASSWORD, phoneOf, readStore, startApp, topPage, waitForUtterances, type App } from './harness.ts'
+import { PASSWORD, phoneOf, readStore, signIn, startApp, topPage, waitForUtterances, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
 
@@ -101,11 +101,7 @@ describe('the first screen', () => {
   it('has the other tabs\' views at hand once the main page is drawn: a switch needs no network', async () => {
     const page = await app.newPage()
     const seen = watchNetwork(page)
-    await page.goto(app.base)
-    await page.getByPlaceholder('请输入手机号').fill(STORE)
-    await page.getByPlaceholder('请输入密码').fill(PASSWORD)
-    await page.getByRole('checkbox', { name: '同意协议' }).click()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await signIn(app, page, STORE)
     await topPage(page).locator('[data-test=receipt]').first().waitFor()
     const views = [...filesOf('src/pages/index/home/Home.vue'), ...filesOf('src/pages/index/my/My.vue')]
     for (const file of views) {
@@ -124,12 +120,7 @@ describe('the first screen', () => {
 
   it('with a session stored, connects at start and needs no sign-in', async () => {
     const page = await app.newPage()
-    await page.goto(app.base)
-    await page.getByPlaceholder('请输入手机号').fill(STORE)
-    await page.getByPlaceholder('请输入密码').fill(PASSWORD)
-    await page.getByRole('checkbox', { name: '同意协议' }).click()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
-    await topPage(page).locator('.tab').waitFor()
+    await signIn(app, page, STORE)
 
     const seen = watchNetwork(page)
     const client = filesOf('node_modules/socket.io-client/build/esm/index.js')[0]
@@ -160,12 +151,7 @@ describe('the first screen', () => {
     const mainPage = filesOf('src/pages/index/index.vue')[0]
     for (const [shopType, landsOnTakings] of [[5, true], [1, false]] as const) {
       const page = await app.newPage()
-      await page.goto(app.base)
-      await page.getByPlaceholder('请输入手机号').fill(phoneOf(shopType))
-      await page.getByPlaceholder('请输入密码').fill(PASSWORD)
-      await page.getByRole('checkbox', { name: '同意协议' }).click()
-      await page.getByRole('button', { name: '登录', exact: true }).click()
-      await topPage(page).locator('.tab').waitFor()
+      await signIn(app, page, phoneOf(shopType))
       // The network, not the offline copies, serves the next start.
       await page.evaluate(async () => {
         for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister()

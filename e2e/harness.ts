@@ -207,3 +207,15 @@ export async function signIn(app: App, page: Page, phone: string, password = PAS
 export function topPage(page: Page) {
   return page.locator('.page-frame:not(.page-frame--hidden)')
 }
+
+/** The top page once it is the page of this path. */
+export async function pageOf(page: Page, path: string) {
+  const frame = page.locator(`.page-frame[data-page="${path}"]:not(.page-frame--hidden)`)
+  await frame.waitFor()
+  return frame
+}
+
+/** Waits for a toast with this text. */
+export async function toast(page: Page, text: string) {
+  await page.locator('.van-toast').filter({ hasText: text }).waitFor()
+}

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { phoneOf, signIn, startApp, topPage, type App } from './harness.ts'
+import { pageOf, phoneOf, signIn, startApp, topPage, type App } from './harness.ts'
 
 const TAP_PX = 44
 
@@ -35,8 +35,7 @@ async function smallControls(area: Locator): Promise<string[]> {
 
 /** The top page once it shows this path. */
 async function shown(page: Page, path: string): Promise<Locator> {
-  const frame = page.locator(`.page-frame[data-page="${path}"]:not(.page-frame--hidden)`)
-  await frame.waitFor()
+  const frame = await pageOf(page, path)
   // Let its first answers arrive, so that the controls they bring are there.
   await page.waitForTimeout(600)
   return frame

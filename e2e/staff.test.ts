@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page, Request } from 'playwright-core'
-import { APP_VERSION, phoneOf, readStore, signIn, startApp, topPage, type App } from './harness.ts'
+import { APP_VERSION, phoneOf, readStore, signIn, startApp, toast, topPage, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
 
@@ -14,10 +14,6 @@ async function openFromGrid(page: Page, entry: '员工列表' | '角色管理', 
 
 const staffRow = (page: Page, account: string) => topPage(page).locator('[data-test="staff"]').filter({ hasText: `账号：${account}` })
 const roleRow = (page: Page, name: string) => topPage(page).locator('[data-test="role"]').filter({ has: page.locator('.role-row__name', { hasText: new RegExp(`^${name}$`) }) })
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast').filter({ hasText: text }).waitFor()
-}
 
 /** The fields of every call to `path` the page makes, without the session fields. */
 function recordCalls(page: Page, path: string): Record<string, unknown>[] {

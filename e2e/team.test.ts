@@ -1,17 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { phoneOf, readStore, signIn, startApp, topPage, type App } from './harness.ts'
-
-async function pageOf(page: Page, path: string) {
-  const frame = page.locator(`.page-frame[data-page="${path}"]:not(.page-frame--hidden)`)
-  await frame.waitFor()
-  return frame
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast').filter({ hasText: text }).waitFor()
-}
+import { pageOf, phoneOf, readStore, signIn, startApp, toast, topPage, type App } from './harness.ts'
 
 /** Resolves once the back office has answered this operation. */
 function answered(page: Page, path: string) {
