@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3'
-import type { SessionLife } from './auth.ts'
-import type { WindowCounter } from './limits.ts'
-import type { Realtime } from './realtime.ts'
-import type { SmsCodes } from './sms.ts'
+import type { SessionLife } from './domain/sessions.ts'
+import type { WindowCounter } from './http/limits.ts'
+import type { Realtime } from './realtime/notices.ts'
+import type { SmsCodes } from './domain/sms.ts'
 
 /**
  * What the operations share: one per server. Beside it, as functions of the database: work that

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createServer } from './app.ts'
 import { settingsFromEnv } from './config.ts'
-import { seedPhone } from './seed/shops.ts'
+import { seedPhone } from './demo/seed/shops.ts'
 import { LEVEL_NAMES } from './api/shop.ts'
 
 const settings = settingsFromEnv()

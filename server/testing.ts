@@ -6,8 +6,8 @@ import { io as connectClient } from 'socket.io-client'
 import type { Socket } from 'socket.io-client'
 import { createServer } from './app.ts'
 import type { ServerOptions } from './app.ts'
-import type { Envelope, Fields } from './api/envelope.ts'
-import { seedPhone } from './seed/shops.ts'
+import type { Envelope, Fields } from './http/envelope.ts'
+import { seedPhone } from './demo/seed/shops.ts'
 import { CLIENT_VERSION } from './config.ts'
 
 /** Noon of 3 December 2026, local time: after the seeded morning takings. */

@@ -1,10 +1,10 @@
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DB_FILE } from '../db.ts'
+import { DB_FILE } from '../store/db.ts'
 import { startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
-import type { Envelope } from './envelope.ts'
+import type { Envelope } from '../http/envelope.ts'
 
 interface Change { id: number, status_str: string, add_reduce: number, price: number, created_at: string, remainder: number }
 interface Month { date: string, income_info: { expenses: number, income: number }, item: Change[] }

@@ -1,14 +1,14 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
-import { formatCents, toCents } from '../money.ts'
-import { freightChildren, freightPlace } from '../regions.ts'
-import { Refusal } from '../refusal.ts'
-import { formatLocalTime } from '../time.ts'
-import { transaction } from '../tx.ts'
-import { fail, numberField, ok, operation, textField } from './envelope.ts'
-import type { Fields } from './envelope.ts'
-import { listPage, pagingOf } from './paging.ts'
+import { formatCents, toCents } from '../domain/cents.ts'
+import { freightChildren, freightPlace } from '../domain/regions.ts'
+import { Refusal } from '../http/refusal.ts'
+import { formatLocalTime } from '../domain/time.ts'
+import { transaction } from '../store/tx.ts'
+import { fail, numberField, ok, operation, textField } from '../http/envelope.ts'
+import type { Fields } from '../http/envelope.ts'
+import { listPage, pagingOf } from '../http/paging.ts'
 
 // Freight templates of the signed-in shop. A template has a default charge and region rules
 // that charge differently in chosen places: whole provinces, or some of a province's cities.

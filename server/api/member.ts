@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
-import { normalizeTime } from '../time.ts'
-import { fail, ok, operation, text } from './envelope.ts'
-import type { Fields } from './envelope.ts'
-import { listPage, pagingOf } from './paging.ts'
+import { normalizeTime } from '../domain/time.ts'
+import { fail, ok, operation, text } from '../http/envelope.ts'
+import type { Fields } from '../http/envelope.ts'
+import { listPage, pagingOf } from '../http/paging.ts'
 
 export interface Fan {
   id: number

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
-import { markedTree } from '../menuTree.ts'
-import { findRole, grantedTo, idFrom } from '../staff.ts'
-import { fail, ok, operation, text } from './envelope.ts'
+import { markedTree } from '../domain/permissions.ts'
+import { findRole, grantedTo, idFrom } from '../domain/staff.ts'
+import { fail, ok, operation, text } from '../http/envelope.ts'
 
 /** The tree of the phone app's menu. */
 const APP_MENU = '2'

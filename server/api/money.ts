@@ -1,17 +1,17 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
-import { CHANGE, CHANGE_NAMES, balanceOf, isChangeType } from '../ledger.ts'
-import type { ChangeRow } from '../ledger.ts'
-import { formatCents, toCents, yuan } from '../money.ts'
-import { Refusal } from '../refusal.ts'
-import { formatDay, formatLocalTime, normalizeTime, startOfDay } from '../time.ts'
+import { CHANGE, CHANGE_NAMES, balanceOf, isChangeType } from '../domain/ledger.ts'
+import type { ChangeRow } from '../domain/ledger.ts'
+import { formatCents, toCents, yuan } from '../domain/cents.ts'
+import { Refusal } from '../http/refusal.ts'
+import { formatDay, formatLocalTime, normalizeTime, startOfDay } from '../domain/time.ts'
 import {
   FIXED_FEE, WITHDRAWAL, WITHDRAWAL_NAMES, bankCardOf, readConfig, requestWithdrawal, saveBankCard, withdrawableCents,
-} from '../withdrawals.ts'
-import { fail, ok, operation, text } from './envelope.ts'
-import type { Fields } from './envelope.ts'
-import { listPage, pagingOf } from './paging.ts'
+} from '../domain/withdrawals.ts'
+import { fail, ok, operation, text } from '../http/envelope.ts'
+import type { Fields } from '../http/envelope.ts'
+import { listPage, pagingOf } from '../http/paging.ts'
 
 const MAX_NAME = 30
 const MAX_BANK = 50

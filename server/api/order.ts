@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
-import { registerGoodsPictures } from '../goodsPictures.ts'
-import { formatCents } from '../money.ts'
-import { RECEIPT, refundReceipt, toReceipt } from '../receipts.ts'
-import { normalizeTime } from '../time.ts'
-import { fail, ok, operation, text } from './envelope.ts'
-import type { Fields } from './envelope.ts'
+import { registerGoodsPictures } from '../assets/goodsTiles.ts'
+import { formatCents } from '../domain/cents.ts'
+import { RECEIPT, refundReceipt, toReceipt } from '../domain/receipts.ts'
+import { normalizeTime } from '../domain/time.ts'
+import { fail, ok, operation, text } from '../http/envelope.ts'
+import type { Fields } from '../http/envelope.ts'
 import { registerOrderOperations } from './orderOperations.ts'
-import { listPage, pagingOf } from './paging.ts'
+import { listPage, pagingOf } from '../http/paging.ts'
 
 const likeContaining = (value: string) => `%${value.replace(/[\\%_]/g, c => `\\${c}`)}%`
 

@@ -1,12 +1,12 @@
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DB_FILE } from '../db.ts'
-import { ORDER_KIND, ORDER_PAY, completeOrder, createOrder, linesOf, payOrder, shipOrder } from '../orders.ts'
-import { createReturn } from '../returns.ts'
+import { DB_FILE } from '../store/db.ts'
+import { ORDER_KIND, ORDER_PAY, completeOrder, createOrder, linesOf, payOrder, shipOrder } from '../domain/orders.ts'
+import { createReturn } from '../domain/returns.ts'
 import { NOON, startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
-import { formatLocalTime } from '../time.ts'
+import { formatLocalTime } from '../domain/time.ts'
 
 let t: TestServer
 let store: SignedIn

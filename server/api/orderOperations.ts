@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context.ts'
-import { formatCents } from '../money.ts'
-import { ORDER_KIND, ORDER_PAY, ORDER_PAY_NAMES, isOrderKind, shipOrder, verifyPickup } from '../orders.ts'
-import type { ClearingRow, LineRow, OrderRow } from '../orders.ts'
-import { RETURN_STATUS, RETURN_TYPE, affirmReturn, auditReturn } from '../returns.ts'
-import type { ReturnRow } from '../returns.ts'
-import { normalizeTime } from '../time.ts'
-import { absoluteUrl, fail, ok, operation, text } from './envelope.ts'
-import type { Fields } from './envelope.ts'
-import { listPage, pagingOf } from './paging.ts'
+import { formatCents } from '../domain/cents.ts'
+import { ORDER_KIND, ORDER_PAY, ORDER_PAY_NAMES, isOrderKind, shipOrder, verifyPickup } from '../domain/orders.ts'
+import type { ClearingRow, LineRow, OrderRow } from '../domain/orders.ts'
+import { RETURN_STATUS, RETURN_TYPE, affirmReturn, auditReturn } from '../domain/returns.ts'
+import type { ReturnRow } from '../domain/returns.ts'
+import { normalizeTime } from '../domain/time.ts'
+import { absoluteUrl, fail, ok, operation, text } from '../http/envelope.ts'
+import type { Fields } from '../http/envelope.ts'
+import { listPage, pagingOf } from '../http/paging.ts'
 
 // The shop's orders, their after-sale requests and the settlements of its mall orders. Every
 // statement names the signed-in shop, whatever ids the request carries.

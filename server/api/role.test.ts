@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { PERMISSION_IDS } from '../menuTree.ts'
+import { PERMISSION_IDS } from '../domain/permissions.ts'
 import { startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
 

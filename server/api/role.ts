@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
-import { NAME_MAX, ROLE_COLUMNS, ROLES_OF_SHOP, deleteRoles, idFrom, idsFrom, lengthOf, writeRole } from '../staff.ts'
-import { fail, ok, operation, text } from './envelope.ts'
-import { createdBetween, likeContaining } from './filters.ts'
-import { listPage, pagingOf } from './paging.ts'
+import { NAME_MAX, ROLE_COLUMNS, ROLES_OF_SHOP, deleteRoles, idFrom, idsFrom, lengthOf, writeRole } from '../domain/staff.ts'
+import { fail, ok, operation, text } from '../http/envelope.ts'
+import { createdBetween, likeContaining } from '../http/filters.ts'
+import { listPage, pagingOf } from '../http/paging.ts'
 import { STAFF_PAGE_SIZE } from './user.ts'
 
 export function registerRole(app: FastifyInstance, ctx: Context): void {

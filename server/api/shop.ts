@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { CLIENT_VERSION } from '../config.ts'
 import type { Context } from '../context.ts'
-import { balanceOf } from '../ledger.ts'
-import { yuan } from '../money.ts'
-import { STORE_TYPE } from '../shopTypes.ts'
-import { Refusal } from '../refusal.ts'
-import { shopRegionNames } from '../regions.ts'
-import { SHOP_CLASSES, shopClassName } from '../shopClasses.ts'
-import { absoluteUrl, fail, numberField, ok, operation, textField } from './envelope.ts'
+import { balanceOf } from '../domain/ledger.ts'
+import { yuan } from '../domain/cents.ts'
+import { STORE_TYPE } from '../domain/shopTypes.ts'
+import { Refusal } from '../http/refusal.ts'
+import { shopRegionNames } from '../domain/regions.ts'
+import { SHOP_CLASSES, shopClassName } from '../domain/shopClasses.ts'
+import { absoluteUrl, fail, numberField, ok, operation, textField } from '../http/envelope.ts'
 import { recentEarnings } from './money.ts'
-import type { Fields } from './envelope.ts'
+import type { Fields } from '../http/envelope.ts'
 
 export interface ShopRecord {
   id: number

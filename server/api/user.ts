@@ -1,13 +1,13 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { createSession, endSessions, hashPassword, verifyPassword } from '../auth.ts'
+import { createSession, endSessions, hashPassword, verifyPassword } from '../domain/sessions.ts'
 import type { Context } from '../context.ts'
-import { transaction } from '../tx.ts'
-import { NAME_MAX, STAFF, STAFF_COLUMNS, STAFF_OF_SHOP, deleteStaff, findStaff, idFrom, idsFrom, lengthOf, setStaffPassword, setStaffStatus, writeStaff } from '../staff.ts'
-import { expired, fail, ok, openOperation, operation, sessionOf, text } from './envelope.ts'
-import type { Fields } from './envelope.ts'
-import { createdBetween, likeContaining } from './filters.ts'
-import { listPage, pagingOf } from './paging.ts'
+import { transaction } from '../store/tx.ts'
+import { NAME_MAX, STAFF, STAFF_COLUMNS, STAFF_OF_SHOP, deleteStaff, findStaff, idFrom, idsFrom, lengthOf, setStaffPassword, setStaffStatus, writeStaff } from '../domain/staff.ts'
+import { expired, fail, ok, openOperation, operation, sessionOf, text } from '../http/envelope.ts'
+import type { Fields } from '../http/envelope.ts'
+import { createdBetween, likeContaining } from '../http/filters.ts'
+import { listPage, pagingOf } from '../http/paging.ts'
 
 interface UserRow {
   id: number

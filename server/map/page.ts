@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { HEAD, escapeHtml, scriptJson } from '../html.ts'
+import { HEAD, escapeHtml, scriptJson } from '../http/html.ts'
 
 // The stand-in for the map service's location picker, which the client shows in a frame.
 

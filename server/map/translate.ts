@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
-import { operation } from '../api/envelope.ts'
-import type { Fields } from '../api/envelope.ts'
+import { operation } from '../http/envelope.ts'
+import type { Fields } from '../http/envelope.ts'
 
 // The map service's coordinate translation, which the real back office forwards to. It answers
 // in that service's own form, not in the envelope: `status` 0 with the points in GCJ-02, the

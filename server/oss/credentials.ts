@@ -1,6 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { prepared } from '../statements.ts'
+import { prepared } from '../store/statements.ts'
 
 /** How long issued credentials can sign uploads; the client fetches new ones after 15 minutes. */
 export const STS_TTL_MS = 60 * 60_000

@@ -7,7 +7,7 @@ import type { Context } from '../context.ts'
 import { checkCredential } from './credentials.ts'
 import { checkPostObject, errorXml, postResponseXml } from './postObject.ts'
 import type { OssError } from './postObject.ts'
-import { seedImage } from './seedImages.ts'
+import { seedImage } from '../demo/seedImages.ts'
 
 /** Where the demo build's storage host points: the stand-in's upload address, objects beneath it. */
 export const OSS_PATH = '/oss'

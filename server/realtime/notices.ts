@@ -1,0 +1,241 @@
+import type { Server as HttpServer } from 'node:http'
+import { Server } from 'socket.io'
+import type { Socket as IoSocket } from 'socket.io'
+import type { Database } from 'better-sqlite3'
+import type { ClientEvents, ServerEvents } from '../../contract/channel.ts'
+import { findSession, sha256 } from '../domain/sessions.ts'
+import type { Session } from '../domain/sessions.ts'
+import { afterCommit } from '../store/tx.ts'
+
+export type ChannelServer = Server<ClientEvents, ServerEvents>
+export type Socket = IoSocket<ClientEvents, ServerEvents>
+
+/** A notice for a shop: `type` 1 payment, 2 new order, anything else a plain notice to speak. */
+export interface Notice {
+  type: number
+  msg: string
+  [extra: string]: unknown
+}
+
+export interface Realtime {
+  io: ChannelServer
+  /**
+   * Stores the notice and pushes it when the shop has a logged-in connection: at once, or, when
+   * called inside a transaction, once that has committed.
+   */
+  queueNotice(shopId: number, notice: Notice): void
+  /** The shop a connection is logged in as, for the other channel events. */
+  shopOf(socket: Socket): number | null
+  /** The live session a connection is logged in with: null once it has expired or ended. */
+  sessionOf(socket: Socket): Session | null
+  /** Every connection logged in as the shop whose session is still live. */
+  socketsOf(shopId: number): Socket[]
+  close(): void
+}
+
+export interface RealtimeOptions {
+  db: Database
+  now: () => number
+  allowOrigin: (origin: string) => boolean
+  /** how long a connection has to answer for a notice, and to log in (tests shorten them) */
+  receiptTimeoutMs?: number
+  loginWithinMs?: number
+}
+
+// The client answers every noLogin with a new shopLogin; a few are enough to recover a session.
+const MAX_NO_LOGIN = 3
+
+/** How long a connection has to answer for a notice before it is sent again. */
+export const RECEIPT_TIMEOUT_MS = 4000
+/** A connection that has not logged in by then is closed: it holds a file and serves no shop. */
+export const LOGIN_WITHIN_MS = 30_000
+/** Notices older than this are not sent to a device that logs in: they are no longer news. */
+const NOTICE_LIFETIME_MS = 24 * 3600_000
+
+interface Binding {
+  shopId: number
+  token: string
+  /** what the session is known by in the receipts */
+  sessionHash: string
+  /** when the session began: a device hears only what came after it signed in */
+  since: number
+  /** notices sent and not yet answered for */
+  inFlight: Set<number>
+}
+
+/** A payload as received: the fields of the event, each of any type a peer may send. */
+type Received<T> = { [K in keyof T]?: unknown }
+
+/** Peers may send an object or its JSON text; anything else carries no fields. */
+export function payloadOf<T>(raw: T | string): Received<T> {
+  let value: unknown = raw
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return {}
+    }
+  }
+  return value && typeof value === 'object' ? value as Received<T> : {}
+}
+
+const same = (value: unknown, id: number) =>
+  (typeof value === 'string' || typeof value === 'number') && String(value).trim() === String(id)
+
+export function createRealtime(http: HttpServer, {
+  db, now, allowOrigin, receiptTimeoutMs = RECEIPT_TIMEOUT_MS, loginWithinMs = LOGIN_WITHIN_MS,
+}: RealtimeOptions): Realtime {
+  const io: ChannelServer = new Server<ClientEvents, ServerEvents>(http, {
+    path: '/wss',
+    serveClient: false,
+    cors: { origin: (origin, done) => done(null, origin === undefined || allowOrigin(origin)) },
+  })
+  const bindings = new WeakMap<Socket, Binding>()
+  const byShop = new Map<number, Set<Socket>>()
+  const noLogins = new WeakMap<Socket, number>()
+
+  // What a session has not answered for yet, oldest first.
+  const pending = db.prepare(`
+    SELECT n.id, n.msg, n.data FROM notice n
+    WHERE n.shop_id = ? AND n.created_at >= ? AND NOT EXISTS (
+      SELECT 1 FROM notice_receipt r WHERE r.notice_id = n.id AND r.session_hash = ?
+    ) ORDER BY n.id LIMIT 200
+  `)
+  const noteReceipt = db.prepare('INSERT OR IGNORE INTO notice_receipt (notice_id, session_hash, received_at) VALUES (?, ?, ?)')
+  const markDelivered = db.prepare('UPDATE notice SET delivered_at = ? WHERE id = ? AND delivered_at IS NULL')
+  const insertNotice = db.prepare('INSERT INTO notice (shop_id, msg, data, created_at) VALUES (?, ?, ?, ?)')
+  const sessionStart = db.prepare('SELECT created_at FROM session WHERE token_hash = ?')
+  const retries = new WeakMap<Socket, ReturnType<typeof setTimeout>>()
+
+  /**
+   * Sends a notice and waits for the connection to answer for it. Until it does, the notice
+   * stays the session's to receive: sent again on the next poll, at the next log-in and after
+   * the time-out, so a connection that went dark without closing loses nothing.
+   */
+  function send(socket: Socket, row: { id: number, msg: string, data: string }): void {
+    const binding = bindings.get(socket)
+    if (!binding || binding.inFlight.has(row.id)) return
+    binding.inFlight.add(row.id)
+    socket.timeout(receiptTimeoutMs).emit('informOrder', { status: 1, msg: row.msg, data: JSON.parse(row.data), id: row.id }, error => {
+      binding.inFlight.delete(row.id)
+      if (error) return retryLater(socket)
+      noteReceipt.run(row.id, binding.sessionHash, now())
+      markDelivered.run(now(), row.id)
+    })
+  }
+
+  function retryLater(socket: Socket): void {
+    if (retries.has(socket) || socket.disconnected) return
+    retries.set(socket, setTimeout(() => {
+      retries.delete(socket)
+      deliverQueued(socket)
+    }, receiptTimeoutMs))
+  }
+
+  function deliverQueued(socket: Socket): void {
+    const binding = bindings.get(socket)
+    if (!binding || !liveSession(socket)) return
+    const since = Math.max(binding.since, now() - NOTICE_LIFETIME_MS)
+    for (const row of pending.all(binding.shopId, since, binding.sessionHash) as { id: number, msg: string, data: string }[]) send(socket, row)
+  }
+
+  function unbind(socket: Socket): void {
+    const binding = bindings.get(socket)
+    if (!binding) return
+    bindings.delete(socket)
+    byShop.get(binding.shopId)?.delete(socket)
+  }
+
+  function bind(socket: Socket, shopId: number, token: string): void {
+    const sessionHash = sha256(token)
+    // A log-in again with the same session keeps what is on its way to it.
+    const same = bindings.get(socket)?.sessionHash === sessionHash ? bindings.get(socket) : undefined
+    unbind(socket)
+    const started = sessionStart.get(sessionHash) as { created_at: number } | undefined
+    bindings.set(socket, { shopId, token, sessionHash, since: started?.created_at ?? now(), inFlight: same?.inFlight ?? new Set() })
+    const sockets = byShop.get(shopId) ?? new Set()
+    sockets.add(socket)
+    byShop.set(shopId, sockets)
+  }
+
+  function liveSession(socket: Socket): Session | null {
+    const binding = bindings.get(socket)
+    const session = binding && findSession(db, binding.token, now())
+    return session && session.shopId === binding.shopId ? session : null
+  }
+
+  /** The session of the payload's token when it is that shop's; a user id, when required or given, must match too. */
+  function sessionFor(payload: { shop_id?: unknown, token?: unknown }, user: unknown, userRequired: boolean): Session | null {
+    const session = findSession(db, payload.token, now())
+    if (!session || !same(payload.shop_id, session.shopId)) return null
+    if (!userRequired && (user === undefined || user === '')) return session
+    return same(user, session.userId) ? session : null
+  }
+
+  io.on('connection', socket => {
+    const loginDeadline = setTimeout(() => {
+      if (!bindings.has(socket)) socket.disconnect(true)
+    }, loginWithinMs)
+    socket.on('shopLogin', raw => {
+      const payload = payloadOf(raw)
+      const session = sessionFor(payload, payload.user_id, true)
+      if (session) {
+        bind(socket, session.shopId, payload.token as string)
+        noLogins.delete(socket)
+        clearTimeout(loginDeadline)
+        socket.emit('shopLogin', { status: 1, msg: '登录成功' })
+        deliverQueued(socket)
+        return
+      }
+      unbind(socket)
+      socket.emit('shopLogin', { status: 401, msg: '未登录' })
+      const count = noLogins.get(socket) ?? 0
+      if (count < MAX_NO_LOGIN) {
+        noLogins.set(socket, count + 1)
+        socket.emit('noLogin')
+      }
+    })
+
+    socket.on('informOrder', raw => {
+      const payload = payloadOf(raw)
+      const session = sessionFor(payload, payload.u_id, false)
+      if (!session) return
+      // A poll names its session as a log-in does.
+      if (bindings.get(socket)?.shopId !== session.shopId) bind(socket, session.shopId, payload.token as string)
+      deliverQueued(socket)
+    })
+
+    socket.on('disconnect', () => {
+      clearTimeout(loginDeadline)
+      clearTimeout(retries.get(socket))
+      unbind(socket)
+    })
+  })
+
+  return {
+    io,
+    queueNotice(shopId, { type, msg, ...extra }) {
+      const data = JSON.stringify({ ...extra, type })
+      const info = insertNotice.run(shopId, msg, data, now())
+      afterCommit(db, () => {
+        // Every device of the shop hears it.
+        for (const socket of byShop.get(shopId) ?? []) {
+          if (liveSession(socket)) send(socket, { id: Number(info.lastInsertRowid), msg, data })
+        }
+      })
+    },
+    shopOf(socket) {
+      return bindings.get(socket)?.shopId ?? null
+    },
+    sessionOf: liveSession,
+    socketsOf(shopId) {
+      return [...byShop.get(shopId) ?? []].filter(socket => liveSession(socket) !== null)
+    },
+    close() {
+      // Dropping the transports, with no disconnect packet, is what clients see when the
+      // server goes away; they reconnect on their own. A disconnect packet would tell them
+      // not to.
+      io.engine.close()
+    },
+  }
+}

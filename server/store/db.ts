@@ -1,0 +1,37 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
+import type { Database } from 'better-sqlite3'
+import { migrate } from './schema/index.ts'
+import { seed } from '../demo/seed/index.ts'
+import { ensureSampleReceipts } from '../demo/seed/receipts.ts'
+import { transaction } from './tx.ts'
+
+export type { Database }
+
+export const DB_FILE = 'morvela.sqlite'
+
+/** Opens the data file and brings its schema up to date. */
+export function openDb(dataDir: string, now: number): Database {
+  mkdirSync(dataDir, { recursive: true })
+  const db = new BetterSqlite3(join(dataDir, DB_FILE))
+  try {
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    db.pragma('busy_timeout = 5000')
+    migrate(db, now)
+  } catch (error) {
+    db.close()
+    throw error
+  }
+  return db
+}
+
+/** Opens the data file, seeding it on first use and topping up today's sample takings. */
+export function prepareDb(dataDir: string, seedPassword: string, now: number): Database {
+  const db = openDb(dataDir, now)
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM user').get() as { n: number }
+  if (n === 0) seed(db, seedPassword, now)
+  else transaction(db, () => ensureSampleReceipts(db, now))
+  return db
+}
