@@ -14,6 +14,12 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // Which build this is: the app compares it with the version.json the server serves now.
 const stamp = { version, build: Date.now() }
 
+// The client's own folder, and the operation contract both ends compile against.
+const ALIASES = {
+  '@': fileURLToPath(new URL('./src', import.meta.url)),
+  '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(version),
@@ -41,7 +47,7 @@ export default defineConfig({
     }),
     precompress(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: ALIASES },
   build: {
     target: 'es2020',
     cssCodeSplit: true,
@@ -84,6 +90,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: { alias: ALIASES },
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],

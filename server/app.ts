@@ -20,6 +20,7 @@ import { registerRole } from './api/role.ts'
 import { registerShop } from './api/shop.ts'
 import { registerTeam } from './api/team.ts'
 import { registerUser } from './api/user.ts'
+import { FIELD_KEYWORDS } from '@contract/fields.ts'
 import { settingsFromEnv } from './config.ts'
 import type { Context } from './context.ts'
 import { prepareDb } from './store/db.ts'
@@ -61,6 +62,8 @@ export interface ServerOptions {
   loginWithinMs?: number
   /** Clock in milliseconds, replaceable so expiry can be tested without waiting. */
   now?: () => number
+  /** Routes a test adds beside the operations. */
+  extraRoutes?: (app: FastifyInstance, ctx: Context) => void
 }
 
 export interface MorvelaServer {
@@ -126,6 +129,8 @@ export function createServer(options: ServerOptions): MorvelaServer {
     requestTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_MS,
     bodyLimit: OPERATION_BODY_BYTES,
+    // The operations' schemas carry a refusal and how their text is read beside JSON Schema's own words.
+    ajv: { plugins: [ajv => { for (const keyword of FIELD_KEYWORDS) ajv.addKeyword({ keyword }); return ajv }] },
   })
   const realtime = createRealtime(app.server, {
     db, now, allowOrigin: isLoopbackOrigin, receiptTimeoutMs: options.receiptTimeoutMs, loginWithinMs: options.loginWithinMs,
@@ -189,7 +194,7 @@ export function createServer(options: ServerOptions): MorvelaServer {
   app.addHook('preHandler', async request => void parsed.add(request))
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.send(fail(error.message))
+    if (error instanceof Refusal) return reply.send(fail(error.message, error.code))
     if (!request.url.startsWith('/shopApi/')) {
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
       if (status >= 500) request.log.error({ msg: error.message }, 'request failed')
@@ -219,6 +224,7 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerOss(app, ctx)
   registerChat(ctx)
   if (demo) registerDev(app, ctx, startOffer)
+  options.extraRoutes?.(app, ctx)
 
   const staticDir = options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? resolve(options.staticDir) : null
   registerHeaders(app, { staticDir })

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DB_FILE } from '../store/db.ts'
 import { startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
-import type { AccountChange } from './money.ts'
+import type { AccountChange } from '@contract/operations/money.ts'
 import { monthBounds, periodOf } from './money.ts'
 
 let t: TestServer
@@ -63,7 +63,7 @@ describe('account totals, card and changes', () => {
     expect(new Set(rows.map(r => r.status_str))).toEqual(new Set(['门店支付', '提现', '订单结算', '退款', '线上代理收益', '线下代理收益', '期初余额']))
     const times = rows.map(r => r.created_at)
     expect([...times].sort().reverse()).toEqual(times)
-    expect(rows.every(r => r.price > 0 && (r.add_reduce === 1) === ['门店支付', '订单结算', '线上代理收益', '线下代理收益', '期初余额'].includes(r.status_str))).toBe(true)
+    expect(rows.every(r => Number(r.price) > 0 && (r.add_reduce === 1) === ['门店支付', '订单结算', '线上代理收益', '线下代理收益', '期初余额'].includes(r.status_str))).toBe(true)
     expect(rows[0].remainder).toBe((await data<{ shop_money: number }>(store, 'money/total')).shop_money)
   })
 
@@ -79,7 +79,7 @@ describe('account totals, card and changes', () => {
     expect(span.every(r => r.created_at >= '2026-11-20' && r.created_at <= '2026-11-26 23:59:59')).toBe(true)
 
     const sums = await data<{ income_money: number, expend_money: number }>(store, 'money/water-total', { type: 1, monthDate: '2026-11' })
-    const sum = (credit: boolean) => november.filter(r => (r.add_reduce === 1) === credit).reduce((s, r) => s + cents(r.price), 0)
+    const sum = (credit: boolean) => november.filter(r => (r.add_reduce === 1) === credit).reduce((s, r) => s + cents(Number(r.price)), 0)
     expect([cents(sums.income_money), cents(sums.expend_money)]).toEqual([sum(true), sum(false)])
   })
 

@@ -8,7 +8,7 @@ import { Refusal } from '../http/refusal.ts'
 import { shopRegionNames } from '../domain/regions.ts'
 import { SHOP_CLASSES, shopClassName } from '../domain/shopClasses.ts'
 import { absoluteUrl, fail, numberField, ok, operation, textField } from '../http/envelope.ts'
-import { recentEarnings } from './money.ts'
+import { recentEarnings } from '../domain/accountChanges.ts'
 import type { Fields } from '../http/envelope.ts'
 
 export interface ShopRecord {

@@ -3,33 +3,14 @@ import { Refusal } from '../http/refusal.ts'
 import { prepared } from '../store/statements.ts'
 import { formatLocalTime } from './time.ts'
 import { transaction } from '../store/tx.ts'
+import { CHANGE, CHANGE_NAMES } from '@contract/codes.ts'
+import type { ChangeType } from '@contract/codes.ts'
 
 // Every shop has one account. Its balance moves only by an account change posted here, so the
 // balance always equals the sum of the shop's changes and each change records the balance after it.
 
-/** Change types as the client filters them; the back office names them in `status_str`. */
-export const CHANGE = {
-  STORE_PAYMENT: 1,
-  WITHDRAWAL: 4,
-  ORDER_SETTLEMENT: 7,
-  REFUND: 9,
-  ONLINE_AGENT: 10,
-  OFFLINE_AGENT: 11,
-  /** the balance an account was opened with, before its changes were recorded */
-  OPENING: 100,
-} as const
-
-export type ChangeType = typeof CHANGE[keyof typeof CHANGE]
-
-export const CHANGE_NAMES: Record<ChangeType, string> = {
-  1: '门店支付',
-  4: '提现',
-  7: '订单结算',
-  9: '退款',
-  10: '线上代理收益',
-  11: '线下代理收益',
-  100: '期初余额',
-}
+export { CHANGE, CHANGE_NAMES }
+export type { ChangeType }
 
 /** Which way each type moves the balance: +1 a credit, -1 a debit. */
 const DIRECTION: Record<ChangeType, 1 | -1> = { 1: 1, 4: -1, 7: 1, 9: -1, 10: 1, 11: 1, 100: 1 }

@@ -5,14 +5,12 @@ import { Refusal } from '../http/refusal.ts'
 import { prepared } from '../store/statements.ts'
 import { formatLocalTime, startOfDay, startOfMonth } from './time.ts'
 import { transaction } from '../store/tx.ts'
+import { FEE_TYPE, WITHDRAWAL, WITHDRAWAL_NAMES } from '@contract/codes.ts'
 
-/** A withdrawal waits for review, is turned down, or has been paid to the card. */
-export const WITHDRAWAL = { PENDING: 1, REJECTED: 2, PAID: 3 } as const
-
-export const WITHDRAWAL_NAMES: Record<number, string> = { 1: '审核中', 2: '已驳回', 3: '已到账' }
+export { WITHDRAWAL, WITHDRAWAL_NAMES }
 
 /** Fee kind 2 is a fixed amount per withdrawal; any other kind a percentage of the amount. */
-export const FIXED_FEE = 2
+export const FIXED_FEE = FEE_TYPE.FIXED
 
 export interface WithdrawConfig {
   feeType: number

@@ -1,24 +1,72 @@
 import { normalizeTime } from '../domain/time.ts'
-import { text } from './envelope.ts'
-import type { Fields } from './envelope.ts'
+import { Refusal } from './refusal.ts'
 
 /** A LIKE pattern for text containing `value`, its wildcards taken literally (with ESCAPE '\'). */
 export const likeContaining = (value: string) => `%${value.replace(/[\\%_]/g, c => `\\${c}`)}%`
 
+/** A LIKE pattern for text starting with `value`, its wildcards taken literally (with ESCAPE '\'). */
+export const likeStarting = (value: string) => `${value.replace(/[\\%_]/g, c => `\\${c}`)}%`
+
+export const BAD_TIME = '时间格式不正确'
+
 /**
- * The conditions of a creation-time filter: `start` and `end`, dates or times, each optional;
- * a date alone stands for its first or last second. A refusal's text when one is not a date.
+ * The conditions of a list's filter, built up from the request's fields. Columns and SQL come
+ * from the operation; only values come from the request, always as parameters.
  */
-export function createdBetween(fields: Fields, column: string): { where: string[], params: string[] } | string {
-  const where: string[] = []
-  const params: string[] = []
-  for (const [name, edge, op] of [['start', 'start', '>='], ['end', 'end', '<=']] as const) {
-    const value = text(fields, name)
-    if (value === '') continue
-    const time = normalizeTime(value, edge)
-    if (!time) return '时间格式不正确'
-    where.push(`${column} ${op} ?`)
-    params.push(time)
+export class Where {
+  private readonly parts: string[] = []
+  readonly params: unknown[] = []
+
+  /** A condition of the operation's own, with its parameters. */
+  add(condition: string, ...params: unknown[]): this {
+    this.parts.push(condition)
+    this.params.push(...params)
+    return this
   }
-  return { where, params }
+
+  /** `column` equals `value`, unless no value was chosen (undefined, or empty text). */
+  equal(column: string, value: unknown): this {
+    return value === undefined || value === '' ? this : this.add(`${column} = ?`, value)
+  }
+
+  /** `column` is one of `values`; no condition for an empty list. */
+  oneOf(column: string, values: readonly unknown[]): this {
+    return values.length === 0 ? this : this.add(`${column} IN (${values.map(() => '?').join(', ')})`, ...values)
+  }
+
+  /**
+   * `column` from `start` to `end`, each a day or a time and each optional: a day alone stands
+   * for its first or last second. A value that is no date is refused.
+   */
+  during(column: string, start: string | undefined, end: string | undefined, refusal = BAD_TIME): this {
+    for (const [value, edge, op] of [[start, 'start', '>='], [end, 'end', '<=']] as const) {
+      if (value === undefined || value === '') continue
+      const time = normalizeTime(value, edge)
+      if (!time) throw new Refusal(refusal)
+      this.add(`${column} ${op} ?`, time)
+    }
+    return this
+  }
+
+  /** Any of `columns` contains `value`, taken literally; no condition for empty text. */
+  containing(columns: readonly string[], value: string | undefined): this {
+    if (value === undefined || value === '') return this
+    return this.add(`(${columns.map(c => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`, ...columns.map(() => likeContaining(value)))
+  }
+
+  /** The conditions joined by AND; "1" when there are none. */
+  get sql(): string {
+    return this.parts.length === 0 ? '1' : this.parts.join(' AND ')
+  }
+}
+
+/** @deprecated the reader of the routes not yet declared: `Where.during` takes its place. */
+export function createdBetween(fields: Record<string, unknown>, column: string): { where: string[], params: string[] } | string {
+  const where = new Where()
+  try {
+    where.during(column, typeof fields.start === 'string' ? fields.start : undefined, typeof fields.end === 'string' ? fields.end : undefined)
+  } catch (refusal) {
+    return (refusal as Error).message
+  }
+  return { where: where.sql === '1' ? [] : [where.sql], params: where.params as string[] }
 }

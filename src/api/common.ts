@@ -1,5 +1,5 @@
 import { uploadFile } from './ajax'
-import { foreignOperation, operation } from './operation'
+import { legacyForeignOperation, legacyOperation } from './operation'
 import type { UploadedFile } from './types'
 
 /** The purpose travels as `send_type` ("login", "set_bank") or, for password recovery, as `type`. */
@@ -24,9 +24,9 @@ export interface TranslateAnswer {
   locations?: { lat: number, lng: number }[]
 }
 
-export const sendSms = operation<unknown, SmsRequest>('common/send', { loading: true })
+export const sendSms = legacyOperation<unknown, SmsRequest>('common/send', { loading: true })
 export const fileImage = (filePath: string) => uploadFile<UploadedFile>('common/file', filePath)
-export const gdToTx = foreignOperation<TranslateAnswer, TranslateRequest>('txMap/ws/coord/v1/translate', { method: 'get' })
+export const gdToTx = legacyForeignOperation<TranslateAnswer, TranslateRequest>('txMap/ws/coord/v1/translate', { method: 'get' })
 /** Temporary object-storage credentials: kept in memory only, never stored or shown. */
 export interface StsCredentials {
   AccessKeyId: string
@@ -34,4 +34,4 @@ export interface StsCredentials {
   SecurityToken: string
 }
 
-export const getAliSts = operation<StsCredentials>('common/sts')
+export const getAliSts = legacyOperation<StsCredentials>('common/sts')

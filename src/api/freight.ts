@@ -1,4 +1,4 @@
-import { operation } from './operation'
+import { legacyOperation } from './operation'
 import type { PagedList } from './types'
 
 // Freight templates, in the goods area of the catalogue. Money travels as yuan text, quantities
@@ -42,9 +42,9 @@ export interface FreightSummary extends FreightCharges {
 
 export type FreightList = PagedList<FreightSummary> & { page: number }
 
-export const getFreightList = operation<FreightList, { page: number }>('goods/freight-list', { reads: true })
-export const getFreightInfo = operation<FreightTemplate, { id: number }>('goods/freight-info', { reads: true })
-export const setFreight = operation<{ id: number }, FreightTemplate>('goods/set-freight', { loading: true })
-export const delFreight = operation<unknown, { id: number }>('goods/del-freight')
+export const getFreightList = legacyOperation<FreightList, { page: number }>('goods/freight-list', { reads: true })
+export const getFreightInfo = legacyOperation<FreightTemplate, { id: number }>('goods/freight-info', { reads: true })
+export const setFreight = legacyOperation<{ id: number }, FreightTemplate>('goods/set-freight', { loading: true })
+export const delFreight = legacyOperation<unknown, { id: number }>('goods/del-freight')
 /** every template of the shop, for choosing one */
-export const getFreightAll = operation<{ list: { id: number, name: string, type: FreightType }[] }, Record<string, never>>('goods/freight-all', { reads: true })
+export const getFreightAll = legacyOperation<{ list: { id: number, name: string, type: FreightType }[] }, Record<string, never>>('goods/freight-all', { reads: true })

@@ -1,5 +1,5 @@
 import type { EditorGroup, EditorSpec, SkuEntry, SpecModel } from '../../contract/goods'
-import { operation } from './operation'
+import { legacyOperation } from './operation'
 
 export type { EditorGroup, EditorSpec, SkuEntry, SpecModel }
 export type { SkuRecord, SpecGroup, SpecValue } from '../../contract/goods'
@@ -142,26 +142,26 @@ export interface PurchaseLine {
   activity_id: string
 }
 
-export const getGoodsList = operation<GoodsPage, GoodsFilter>('goods/list', { reads: true })
-export const getGoodsClass = operation<GoodsClass[], Record<string, never>>('goods/class', { reads: true })
-export const getGoodsSpec = operation<SpecModel, { goods_id: Id }>('goods/get-spec', { reads: true })
-export const getGoodsShareInfo = operation<{ share_img_64: string }, { goods_id: Id }>('goods/goods-share', { reads: true })
+export const getGoodsList = legacyOperation<GoodsPage, GoodsFilter>('goods/list', { reads: true })
+export const getGoodsClass = legacyOperation<GoodsClass[], Record<string, never>>('goods/class', { reads: true })
+export const getGoodsSpec = legacyOperation<SpecModel, { goods_id: Id }>('goods/get-spec', { reads: true })
+export const getGoodsShareInfo = legacyOperation<{ share_img_64: string }, { goods_id: Id }>('goods/goods-share', { reads: true })
 /** `goods_id`: the ids joined by "," */
-export const delGoods = operation<unknown, { goods_id: string }>('goods/goods-del')
-export const goodsStatus = operation<unknown, { goods_id: Id, status: 0 | 1 }>('goods/goods-status')
+export const delGoods = legacyOperation<unknown, { goods_id: string }>('goods/goods-del')
+export const goodsStatus = legacyOperation<unknown, { goods_id: Id, status: 0 | 1 }>('goods/goods-status')
 
-export const getGoodsInfo = operation<GoodsInfo, { goods_id: Id }>('goods/goods-info', { reads: true })
-export const getSpec = operation<EditorSpec, { goods_id: Id }>('goods/spec', { reads: true })
+export const getGoodsInfo = legacyOperation<GoodsInfo, { goods_id: Id }>('goods/goods-info', { reads: true })
+export const getSpec = legacyOperation<EditorSpec, { goods_id: Id }>('goods/spec', { reads: true })
 /** saves a new item (no `goods_id`) or a changed one whole, in one step; answers its id */
-export const subGoodsInfo = operation<{ goods_id: Id }, GoodsSubmission>('goods/sub-goods', { loading: true, reads: true })
+export const subGoodsInfo = legacyOperation<{ goods_id: Id }, GoodsSubmission>('goods/sub-goods', { loading: true, reads: true })
 /** replaces the groups of an item; SKUs of combinations that remain keep their entries */
-export const setGoodsSpec = operation<EditorSpec, { goods_id: Id, item_list: EditorGroup[] }>('goods/set-spec', { loading: true })
+export const setGoodsSpec = legacyOperation<EditorSpec, { goods_id: Id, item_list: EditorGroup[] }>('goods/set-spec', { loading: true })
 /** sets the entries of some of an item's SKUs */
-export const setSpecItem = operation<EditorSpec, { goods_id: Id, rows: Record<string, Partial<SkuEntry>> }>('goods/set-item', { loading: true })
+export const setSpecItem = legacyOperation<EditorSpec, { goods_id: Id, rows: Record<string, Partial<SkuEntry>> }>('goods/set-item', { loading: true })
 
-export const getSupplyList = operation<SupplyPage, SupplyQuery>('goods/supply-list', { reads: true })
-export const getSupplyGoods = operation<SupplyGoods, { goods_id: Id }>('goods/supply-info', { reads: true })
-export const collectGoods = operation<{ is_collect: number }, { goods_id: Id }>('goods/collect', { reads: true })
+export const getSupplyList = legacyOperation<SupplyPage, SupplyQuery>('goods/supply-list', { reads: true })
+export const getSupplyGoods = legacyOperation<SupplyGoods, { goods_id: Id }>('goods/supply-info', { reads: true })
+export const collectGoods = legacyOperation<{ is_collect: number }, { goods_id: Id }>('goods/collect', { reads: true })
 
 /** The order a purchase line makes, as the confirmation shows it; amounts are yuan. */
 export interface PurchasePreview {
@@ -185,7 +185,7 @@ export interface PurchasePreview {
 
 export type PurchaseRequest = PurchaseLine
 
-export const getPurchaseInfo = operation<PurchasePreview, PurchaseRequest>('goods/purchase-info', { reads: true })
+export const getPurchaseInfo = legacyOperation<PurchasePreview, PurchaseRequest>('goods/purchase-info', { reads: true })
 /** places the purchase line as a purchase order; answers the order */
-export const setPurchaseOrder = operation<{ order_id: Id, order_sn: string }, PurchaseRequest>('goods/purchase', { loading: true })
+export const setPurchaseOrder = legacyOperation<{ order_id: Id, order_sn: string }, PurchaseRequest>('goods/purchase', { loading: true })
 export { delFreight, getFreightAll, getFreightInfo, getFreightList, setFreight } from './freight'

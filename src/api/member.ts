@@ -1,4 +1,4 @@
-import { operation } from './operation'
+import { legacyOperation } from './operation'
 
 /** A customer who follows the shop. */
 export interface Fan {
@@ -24,4 +24,4 @@ export interface FansAnswer {
   total?: number
 }
 
-export const getFansList = operation<FansAnswer, FansQuery>('member/list', { reads: true })
+export const getFansList = legacyOperation<FansAnswer, FansQuery>('member/list', { reads: true })

@@ -1,4 +1,4 @@
-import { operation } from './operation'
+import { legacyOperation } from './operation'
 import type { RoleId } from './role'
 
 export type PermissionId = number | string
@@ -29,4 +29,4 @@ export interface MenuRequest {
   id?: RoleId
 }
 
-export const getRoleNode = operation<MenuGroup[], MenuRequest>('menu/menu_list', { reads: true })
+export const getRoleNode = legacyOperation<MenuGroup[], MenuRequest>('menu/menu_list', { reads: true })

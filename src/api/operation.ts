@@ -1,19 +1,37 @@
+import type { AnyOperation, DataOf, FieldsOf } from '@contract/operation'
 import { isOk, request, requestForeign, type ApiParams, type Envelope } from './ajax'
-
-interface OperationOptions {
-  method?: 'post' | 'get'
-  loading?: boolean
-  /**
-   * the caller reads the answer's `data`: a success that comes without it is taken as a
-   * failure, with its own message, rather than left for the screen to trip over
-   */
-  reads?: boolean
-}
 
 export const NO_DATA_MSG = '数据异常，请稍后再试'
 
-/** One catalogue operation: a path, a method, whether the loading indicator shows and whether its data is read. */
-export function operation<D = unknown, P extends object = ApiParams>(path: string, { method = 'post', loading = false, reads = false }: OperationOptions = {}) {
+/** What a screen sends to an operation: its declared fields. */
+export type ParamsOf<O extends AnyOperation> = FieldsOf<O>
+
+/** The catalogue function of a declared operation: its path, method, loading flag and whether its data is read. */
+export function operation<O extends AnyOperation>(op: O): (params?: ParamsOf<O>) => Promise<Envelope<DataOf<O>>> {
+  const method = op.method === 'GET' ? 'get' : 'post'
+  return async params => {
+    const answer = await request<DataOf<O>>(op.path, method, params as ApiParams | undefined, op.loading)
+    // The caller reads the answer's `data`: a success that comes without it is taken as a
+    // failure, with its own message, rather than left for the screen to trip over.
+    if (op.reads && isOk(answer) && (answer.data === undefined || answer.data === null)) return { code: 0, msg: NO_DATA_MSG, data: answer.data }
+    return answer
+  }
+}
+
+/** An operation the back office passes on to another service: it answers that service's own reply. */
+export function foreignOperation<O extends AnyOperation>(op: O): (params?: ParamsOf<O>) => Promise<DataOf<O>> {
+  const method = op.method === 'GET' ? 'get' : 'post'
+  return params => requestForeign<DataOf<O> & object>(op.path, method, params as ApiParams | undefined)
+}
+
+interface LegacyOptions {
+  method?: 'post' | 'get'
+  loading?: boolean
+  reads?: boolean
+}
+
+/** @deprecated an operation not yet declared in the contract: declare it and use `operation`. */
+export function legacyOperation<D = unknown, P extends object = ApiParams>(path: string, { method = 'post', loading = false, reads = false }: LegacyOptions = {}) {
   return async (params?: P): Promise<Envelope<D>> => {
     const answer = await request<D>(path, method, params as ApiParams | undefined, loading)
     if (reads && isOk(answer) && (answer.data === undefined || answer.data === null)) return { code: 0, msg: NO_DATA_MSG, data: answer.data }
@@ -21,7 +39,7 @@ export function operation<D = unknown, P extends object = ApiParams>(path: strin
   }
 }
 
-/** An operation the back office passes on to another service: it answers that service's own reply. */
-export function foreignOperation<A extends object, P extends object = ApiParams>(path: string, { method = 'post' }: Pick<OperationOptions, 'method'> = {}) {
+/** @deprecated as `legacyOperation`, for an operation answered by another service. */
+export function legacyForeignOperation<A extends object, P extends object = ApiParams>(path: string, { method = 'post' }: Pick<LegacyOptions, 'method'> = {}) {
   return (params?: P): Promise<A> => requestForeign<A>(path, method, params as ApiParams | undefined)
 }

@@ -1,4 +1,4 @@
-import { operation } from './operation'
+import { legacyOperation } from './operation'
 import type { PagedList, Receipt, ReceiptTotals } from './types'
 
 /** Filter of the store's receipts; `re_sn` alone searches by order or payment number. */
@@ -187,18 +187,18 @@ export interface ReturnTotal {
   total_money: number | string
 }
 
-export const getOrderList = operation<NumberedPage<OrderRow>, OrderQuery>('order/list', { reads: true })
-export const getOrderDetail = operation<OrderDetail, { id: number | string }>('order/order-info', { reads: true })
-export const getReturnOrderDetail = operation<ReturnDetail, { id: number | string }>('order/return_info', { reads: true })
-export const getExpressesInfo = operation<Carrier[], Record<string, never>>('order/expresses', { reads: true })
-export const setExpresses = operation<unknown, ShippingForm>('order/set-expresses')
-export const checkOrder = operation<unknown, { order_id: number | string }>('order/check_order')
-export const getReturnOrder = operation<NumberedPage<ReturnRow>, ReturnQuery | MallQuery>('order/return-order', { reads: true })
-export const getReturnTotal = operation<ReturnTotal, { order_type: number, page: number }>('order/return-total', { reads: true })
-export const setRefundAudit = operation<unknown, { refund_id: number | string, refund_status: 1 | 2 }>('order/return-audit')
-export const setRefundAffirm = operation<unknown, { refund_id: number | string }>('order/return-affirm')
-export const getShopClearingList = operation<NumberedPage<ClearingRow>, MallQuery>('order/clearing-list', { reads: true })
-export const getShopClearingTotal = operation<ClearingTotals, Record<string, never>>('order/clearing-total', { reads: true })
-export const getShopOrderList = operation<ReceiptPage, ReceiptQuery>('order/shop-list', { reads: true })
-export const setReturnPayOrder = operation<unknown, { order_id: number | string }>('order/return-pay')
-export const getShopOrderTotal = operation<ReceiptTotals, ReceiptQuery>('order/shop-total', { reads: true })
+export const getOrderList = legacyOperation<NumberedPage<OrderRow>, OrderQuery>('order/list', { reads: true })
+export const getOrderDetail = legacyOperation<OrderDetail, { id: number | string }>('order/order-info', { reads: true })
+export const getReturnOrderDetail = legacyOperation<ReturnDetail, { id: number | string }>('order/return_info', { reads: true })
+export const getExpressesInfo = legacyOperation<Carrier[], Record<string, never>>('order/expresses', { reads: true })
+export const setExpresses = legacyOperation<unknown, ShippingForm>('order/set-expresses')
+export const checkOrder = legacyOperation<unknown, { order_id: number | string }>('order/check_order')
+export const getReturnOrder = legacyOperation<NumberedPage<ReturnRow>, ReturnQuery | MallQuery>('order/return-order', { reads: true })
+export const getReturnTotal = legacyOperation<ReturnTotal, { order_type: number, page: number }>('order/return-total', { reads: true })
+export const setRefundAudit = legacyOperation<unknown, { refund_id: number | string, refund_status: 1 | 2 }>('order/return-audit')
+export const setRefundAffirm = legacyOperation<unknown, { refund_id: number | string }>('order/return-affirm')
+export const getShopClearingList = legacyOperation<NumberedPage<ClearingRow>, MallQuery>('order/clearing-list', { reads: true })
+export const getShopClearingTotal = legacyOperation<ClearingTotals, Record<string, never>>('order/clearing-total', { reads: true })
+export const getShopOrderList = legacyOperation<ReceiptPage, ReceiptQuery>('order/shop-list', { reads: true })
+export const setReturnPayOrder = legacyOperation<unknown, { order_id: number | string }>('order/return-pay')
+export const getShopOrderTotal = legacyOperation<ReceiptTotals, ReceiptQuery>('order/shop-total', { reads: true })

@@ -1,4 +1,4 @@
-import { operation } from './operation'
+import { legacyOperation } from './operation'
 
 export type RoleId = number | string
 
@@ -28,6 +28,6 @@ export interface RoleSave {
   app_ids: string
 }
 
-export const getRoleListApi = operation<{ list: Role[] }, RoleFilter>('role/list', { reads: true })
-export const setDelRole = operation<unknown, { ids: string }>('role/destroys')
-export const setRoleNode = operation<unknown, RoleSave>('role/save_role')
+export const getRoleListApi = legacyOperation<{ list: Role[] }, RoleFilter>('role/list', { reads: true })
+export const setDelRole = legacyOperation<unknown, { ids: string }>('role/destroys')
+export const setRoleNode = legacyOperation<unknown, RoleSave>('role/save_role')

@@ -1,4 +1,4 @@
-import { operation } from './operation'
+import { legacyOperation } from './operation'
 import type { AccountSummary, AppVersionAnswer, PayCodeAnswer, ShopInfo, ShopTypeAnswer } from './types'
 import type { AccreditAnswer, AccreditChoice, ShareRecord, StoreFigures, SubordinateRef, TeamInfo, TeamList } from './distributionTypes'
 
@@ -9,17 +9,17 @@ export interface ShopClassOption {
   children: { value: number | string, label: string }[]
 }
 
-export const getShopInfo = operation<ShopInfo, Record<string, never>>('shop/info', { reads: true })
-export const setShopInfo = operation<unknown, ShopInfo>('shop/set_info', { loading: true })
-export const getShopClass = operation<ShopClassOption[], Record<string, never>>('shop/class', { reads: true })
-export const getType = operation<ShopTypeAnswer, Record<string, never>>('shop/type', { reads: true })
-export const getPayCode = operation<PayCodeAnswer, Record<string, never>>('shop/pay', { reads: true })
-export const getAppVersion = operation<AppVersionAnswer, Record<string, never>>('shop/app_version', { reads: true })
-export const getTeamInfo = operation<TeamInfo, Record<string, never>>('shop/team-info', { reads: true })
-export const getTeamList = operation<TeamList, Record<string, never>>('shop/team-list', { reads: true })
-export const getShare = operation<ShareRecord, Record<string, never>>('shop/share', { reads: true })
-export const getAccreditGet = operation<AccreditAnswer, SubordinateRef>('shop/accredit-get', { reads: true })
-export const getAccreditSet = operation<unknown, AccreditChoice>('shop/accredit-set')
-export const getGetSet = operation<StoreFigures, SubordinateRef>('shop/get-set', { reads: true })
-export const getSet = operation<unknown, StoreFigures & SubordinateRef>('shop/set')
-export const getShopTotal = operation<AccountSummary, Record<string, never>>('shop/total', { reads: true })
+export const getShopInfo = legacyOperation<ShopInfo, Record<string, never>>('shop/info', { reads: true })
+export const setShopInfo = legacyOperation<unknown, ShopInfo>('shop/set_info', { loading: true })
+export const getShopClass = legacyOperation<ShopClassOption[], Record<string, never>>('shop/class', { reads: true })
+export const getType = legacyOperation<ShopTypeAnswer, Record<string, never>>('shop/type', { reads: true })
+export const getPayCode = legacyOperation<PayCodeAnswer, Record<string, never>>('shop/pay', { reads: true })
+export const getAppVersion = legacyOperation<AppVersionAnswer, Record<string, never>>('shop/app_version', { reads: true })
+export const getTeamInfo = legacyOperation<TeamInfo, Record<string, never>>('shop/team-info', { reads: true })
+export const getTeamList = legacyOperation<TeamList, Record<string, never>>('shop/team-list', { reads: true })
+export const getShare = legacyOperation<ShareRecord, Record<string, never>>('shop/share', { reads: true })
+export const getAccreditGet = legacyOperation<AccreditAnswer, SubordinateRef>('shop/accredit-get', { reads: true })
+export const getAccreditSet = legacyOperation<unknown, AccreditChoice>('shop/accredit-set')
+export const getGetSet = legacyOperation<StoreFigures, SubordinateRef>('shop/get-set', { reads: true })
+export const getSet = legacyOperation<unknown, StoreFigures & SubordinateRef>('shop/set')
+export const getShopTotal = legacyOperation<AccountSummary, Record<string, never>>('shop/total', { reads: true })

@@ -1,4 +1,4 @@
-import { operation } from './operation'
+import { legacyOperation } from './operation'
 import type { LoginAnswer } from './types'
 
 export interface LoginRequest {
@@ -59,10 +59,10 @@ export interface StaffForm {
   [field: string]: unknown
 }
 
-export const login = operation<LoginAnswer, LoginRequest>('user/login', { loading: true, reads: true })
-export const retPassword = operation<unknown, ResetRequest | StaffResetRequest>('user/reset', { loading: true })
-export const addStaffs = operation<unknown, StaffForm>('user/save_user')
-export const updateStatus = operation<unknown, { id: StaffId, status: number }>('user/set_status')
-export const staffList = operation<{ list: StaffRow[] }, StaffFilter>('user/list', { reads: true })
-export const staffsDelete = operation<unknown, { ids: string }>('user/destroys')
-export const staffDetails = operation<StaffForm, { id: StaffId }>('user/info', { reads: true })
+export const login = legacyOperation<LoginAnswer, LoginRequest>('user/login', { loading: true, reads: true })
+export const retPassword = legacyOperation<unknown, ResetRequest | StaffResetRequest>('user/reset', { loading: true })
+export const addStaffs = legacyOperation<unknown, StaffForm>('user/save_user')
+export const updateStatus = legacyOperation<unknown, { id: StaffId, status: number }>('user/set_status')
+export const staffList = legacyOperation<{ list: StaffRow[] }, StaffFilter>('user/list', { reads: true })
+export const staffsDelete = legacyOperation<unknown, { ids: string }>('user/destroys')
+export const staffDetails = legacyOperation<StaffForm, { id: StaffId }>('user/info', { reads: true })

@@ -1,3 +1,4 @@
+import type { DataAt } from '@contract/operations'
 import type { DownloadResult, Http, HttpMethod, HttpResponse, UploadOptions } from '../http'
 
 export interface RecordedCall {
@@ -9,6 +10,9 @@ export interface RecordedCall {
 }
 
 type Answer = HttpResponse | Promise<HttpResponse> | Error
+
+/** A record with any of its fields, at any depth: what a test gives of a declared answer. */
+export type Sample<T> = T extends readonly (infer E)[] ? Sample<E>[] : T extends object ? { [K in keyof T]?: Sample<T[K]> } : T
 
 /**
  * A scripted HTTP client: `answer(path, fn)` decides what a path answers; every call is
@@ -42,8 +46,8 @@ export function createFakeHttp() {
     answer(path: string, fn: (call: RecordedCall) => Answer) {
       answers.set(path, fn)
     },
-    /** answers an envelope */
-    envelope(path: string, code: number, data: unknown = {}, msg = '') {
+    /** answers an envelope; its data is checked against the operation's declared answer */
+    envelope<P extends string>(path: P, code: number, data: Sample<DataAt<P>> | Record<string, never> = {}, msg = '') {
       answers.set(path, () => ({ statusCode: 200, data: { code, msg, data } }))
     },
   }

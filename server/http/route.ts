@@ -1,0 +1,130 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify'
+import type { TObject, TSchema } from '@sinclair/typebox'
+import type { AnyOperation, DataOf, FieldsOf } from '@contract/operation.ts'
+import type { Session } from '../domain/sessions.ts'
+import type { Context } from '../context.ts'
+import { OPERATIONS, expired, fail, ok, sessionOf } from './envelope.ts'
+import type { Envelope, Fields } from './envelope.ts'
+import { Refusal } from './refusal.ts'
+
+/** What a handler answers: the declared data with the envelope's message, made by `call.ok`. */
+export class Reply<D> {
+  constructor(readonly data: D, readonly msg: string) {}
+}
+
+export interface Call<O extends AnyOperation> {
+  /** the declared fields, validated and coerced; nothing else the request carried */
+  fields: FieldsOf<O>
+  /** the live session; null only for an open operation called without one */
+  session: O['access'] extends 'open' ? Session | null : Session
+  request: FastifyRequest
+  /** The answer: the declared data, with the message a success shows. */
+  ok(data: DataOf<O>, msg?: string): Reply<DataOf<O>>
+}
+
+export type Handler<O extends AnyOperation> = (call: Call<O>) => Reply<DataOf<O>> | Promise<Reply<DataOf<O>>>
+
+/** Every declared operation, by path: what the checks of bad input go through. */
+export const DECLARED = new Map<string, AnyOperation>()
+
+// A call by another method is refused rather than answered, so that a client never gets used to
+// putting the session token in a query string, where addresses get logged.
+const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']
+
+/** The session fields every call carries besides its own. */
+const SESSION_FIELDS = ['token', 'u_id', 'app_version']
+
+interface FieldSchema extends TSchema {
+  refusal?: string
+  keepSpaces?: boolean
+  wire?: 'json'
+}
+
+/**
+ * Readies the declared fields for their schema: text is trimmed (unless a field keeps its
+ * spaces) and a list sent as JSON text is read as JSON. Only the declared fields are touched.
+ */
+function prepare(fields: Fields, schema: TObject): void {
+  for (const [name, property] of Object.entries(schema.properties) as [string, FieldSchema][]) {
+    const value = fields[name]
+    if (typeof value !== 'string') continue
+    if (property.wire === 'json') {
+      try {
+        fields[name] = JSON.parse(value)
+      } catch {
+        // left as text: the schema refuses it
+      }
+    } else if (!property.keepSpaces) fields[name] = value.trim()
+  }
+}
+
+/** The refusal for a request that did not pass its schema: the first failed field's own, or one naming it. */
+export function refusalOf(schema: TObject, errors: FastifySchemaValidationError[]): string {
+  const first = errors[0]
+  if (!first) return '请求格式错误'
+  const missing = first.keyword === 'required' ? (first.params as { missingProperty?: string }).missingProperty : undefined
+  const name = missing ?? first.instancePath.split('/')[1]
+  if (!name) return '请求格式错误'
+  const property = schema.properties[name] as FieldSchema | undefined
+  return property?.refusal ?? `参数格式不正确：${name}`
+}
+
+function sendEnvelope(reply: FastifyReply, envelope: Envelope) {
+  return reply.send(envelope)
+}
+
+/**
+ * Registers a declared operation: the request is validated against its schema (a failure
+ * answers the envelope's refusal), the session is checked unless the operation is open, and the
+ * handler's answer is wrapped in the envelope. A `Refusal` thrown anywhere answers its message.
+ */
+export function route<O extends AnyOperation>(app: FastifyInstance, ctx: Context, op: O, handler: Handler<O>): void {
+  DECLARED.set(op.path, op)
+  OPERATIONS.set(op.path, op.method)
+  const part = op.method === 'GET' ? 'querystring' : 'body'
+  const url = `/shopApi/${op.path}`
+  app.route({
+    method: METHODS.filter(m => m !== op.method),
+    url,
+    handler: async (_request, reply) => reply.status(405).header('allow', op.method).send(fail('请求方式错误')),
+  })
+  app.route({
+    method: op.method,
+    url,
+    schema: { [part]: op.request },
+    attachValidation: true,
+    preValidation: async request => {
+      const source = op.method === 'GET' ? request.query : request.body
+      if (source === undefined || source === null || source === '') {
+        if (op.method === 'GET') request.query = {}
+        else request.body = {}
+        return
+      }
+      if (typeof source === 'object' && !Array.isArray(source) && !Buffer.isBuffer(source)) {
+        const fields = source as Fields
+        // The session is read before the schema drops every field it does not declare.
+        sessionFields.set(request, Object.fromEntries(SESSION_FIELDS.map(k => [k, fields[k]])))
+        prepare(fields, op.request)
+      }
+    },
+    handler: async (request, reply) => {
+      if (request.validationError) return sendEnvelope(reply, fail(refusalOf(op.request, request.validationError.validation)))
+      const session = sessionOf(ctx, sessionFields.get(request) ?? {})
+      if (!session && op.access !== 'open') return sendEnvelope(reply, expired())
+      const fields = (op.method === 'GET' ? request.query : request.body) as FieldsOf<O>
+      const call = {
+        fields,
+        session,
+        request,
+        ok: (data: DataOf<O>, msg = '操作成功') => new Reply(data, msg),
+      } as Call<O>
+      const answer = await handler(call)
+      return op.foreign ? reply.send(answer.data) : sendEnvelope(reply, ok(answer.data, answer.msg))
+    },
+  })
+}
+
+const sessionFields = new WeakMap<FastifyRequest, Fields>()
+
+/** Thrown by a handler that finds the session gone: the client signs out. */
+export const sessionExpired = () => new Refusal('登录已过期，请重新登录', 401)
