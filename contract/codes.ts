@@ -40,6 +40,14 @@ export const WITHDRAWAL_NAMES: Record<number, string> = { 1: '审核中', 2: '�
 /** `type` of the withdrawal settings: a fixed fee in yuan; any other value is a percentage. */
 export const FEE_TYPE = { PERCENTAGE: 1, FIXED: 2 } as const
 
+// ---- shops ----
+
+// ---- orders, receipts and returns ----
+
+// ---- goods and freight ----
+
+// ---- staff and roles ----
+
 // ---- permissions ----
 
 /** The permissions a staff member's role may grant: the third level of the permission tree. */

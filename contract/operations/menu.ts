@@ -1,0 +1,2 @@
+// The operations of this area are declared here, as in money.ts.
+export {}
