@@ -1,3 +1,9 @@
+import type { Database } from 'better-sqlite3'
+import type { Access } from '@contract/operation.ts'
+import { PERMISSION_NAMES } from '@contract/codes.ts'
+import { prepared } from '../store/statements.ts'
+import type { Session } from './sessions.ts'
+
 /**
  * The permissions a role may hold: the phone app's menu, three levels deep. Only the third
  * level is granted; its ids are what roles store, so an id is never reused for another meaning.
@@ -57,4 +63,19 @@ export function markedTree(granted: ReadonlySet<number>): MarkedNode[] {
       children: (section.children ?? []).map(p => ({ id: p.id, label: p.label, is_check: granted.has(p.id) ? 1 : 0 })),
     })),
   }))
+}
+
+/** The refusal of a staff member whose role lacks what the operation needs. */
+export const OWNER_ONLY = '无权限：仅店主可操作'
+
+/**
+ * Whether the session may call an operation of that access: the owner may call every one;
+ * a staff member only those its role grants, and never the owner's own. The refusal's text
+ * when not, else null.
+ */
+export function refusalFor(db: Database, session: Session, access: Access): string | null {
+  if (access === 'open' || access === 'session' || !session.staff) return null
+  if (access === 'owner' || session.roleId === null) return access === 'owner' ? OWNER_ONLY : `无权限：${PERMISSION_NAMES[access]}`
+  const granted = prepared(db, 'SELECT 1 FROM role_permission WHERE role_id = ? AND permission_id = ?').get(session.roleId, access)
+  return granted ? null : `无权限：${PERMISSION_NAMES[access]}`
 }

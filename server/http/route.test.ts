@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { data, operation } from '@contract/operation.ts'
+import type { Access, NoData } from '@contract/operation.ts'
+import { PERMISSION } from '@contract/codes.ts'
 import { getMoneyTotal } from '@contract/operations/money.ts'
 import { dateTime, id, idList, int, optional, password, text } from '@contract/fields.ts'
 import type { Context } from '../context.ts'
 import { startTestServer } from '../testing.ts'
-import type { TestServer } from '../testing.ts'
+import type { SignedIn, TestServer } from '../testing.ts'
+import { seedStaffPhone } from '../demo/seed/staff.ts'
+import { OWNER_ONLY } from '../domain/permissions.ts'
 import { route } from './route.ts'
 
 let t: TestServer
@@ -48,6 +52,27 @@ describe('an operation registered from its declaration', () => {
   it('asks for a session unless it is open', async () => {
     t = startTestServer({ extraRoutes: (app, ctx) => route(app, ctx, echo, ({ ok }) => ok({ rest: [] })) })
     expect((await t.call('test/echo', { page: 1 })).code).toBe(401)
+  })
+})
+
+describe('a staff session', () => {
+  const asks = (path: string, access: Access) => operation(path, { access, answer: data<NoData>() })
+  const ops = [
+    asks('test/pay-code', PERMISSION.PAY_CODE),
+    asks('test/withdraw', PERMISSION.WITHDRAW),
+    asks('test/staff', 'owner'),
+    asks('test/profile', 'session'),
+  ]
+
+  it('is answered what its role grants and refused the rest, with an ordinary refusal; the owner is answered always', async () => {
+    t = startTestServer({ extraRoutes: (app, ctx) => ops.forEach(op => route(app, ctx, op, ({ ok }) => ok({}))) })
+    const owner = await t.login(5)
+    // 王芳, a cashier: 收款码 among a few others, no withdrawals
+    const cashier = (await t.call('user/login', { phone: seedStaffPhone(2), password: 'demo1234' })).data as SignedIn
+    const answers = async (who: SignedIn) => Promise.all(ops.map(async op => (await t.callAs(who, op.path)).msg))
+    expect(await answers(owner)).toEqual(['操作成功', '操作成功', '操作成功', '操作成功'])
+    expect(await answers(cashier)).toEqual(['操作成功', '无权限：申请提现', OWNER_ONLY, '操作成功'])
+    expect((await t.callAs(cashier, 'test/withdraw')).code).toBe(0)
   })
 })
 

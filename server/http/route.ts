@@ -3,6 +3,7 @@ import type { TObject, TSchema } from '@sinclair/typebox'
 import type { AnyOperation, DataOf, FieldsOf } from '@contract/operation.ts'
 import type { Session } from '../domain/sessions.ts'
 import type { Context } from '../context.ts'
+import { refusalFor } from '../domain/permissions.ts'
 import { OPERATIONS, expired, fail, ok, sessionOf } from './envelope.ts'
 import type { Envelope, Fields } from './envelope.ts'
 import { Refusal } from './refusal.ts'
@@ -111,6 +112,10 @@ export function route<O extends AnyOperation>(app: FastifyInstance, ctx: Context
       if (request.validationError) return sendEnvelope(reply, fail(refusalOf(op.request, request.validationError.validation)))
       const session = sessionOf(ctx, sessionFields.get(request) ?? {})
       if (!session && op.access !== 'open') return sendEnvelope(reply, expired())
+      // A staff member is refused what its role does not grant: an ordinary refusal, never the
+      // expired session's answer, so that the refusal does not sign it out.
+      const refusal = session && refusalFor(ctx.db, session, op.access)
+      if (refusal) return sendEnvelope(reply, fail(refusal))
       const fields = (op.method === 'GET' ? request.query : request.body) as FieldsOf<O>
       const call = {
         fields,
