@@ -9,7 +9,7 @@ import { startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
 import { seedStaffPhone } from '../demo/seed/staff.ts'
 import { OWNER_ONLY } from '../domain/permissions.ts'
-import { route } from './route.ts'
+import { FORBIDDEN_TEXT, route } from './route.ts'
 
 let t: TestServer
 afterEach(() => t?.close())
@@ -34,6 +34,9 @@ describe('an operation registered from its declaration', () => {
     ['a date', { day: '2026-12' }, '时间格式不正确'],
     ['text too long', { name: '六个字的名字' }, '参数格式不正确：name'],
     ['text sent as a record', { name: { $ne: 1 } }, '参数格式不正确：name'],
+    ['a NUL', { name: 'a\u0000b' }, FORBIDDEN_TEXT],
+    ['a mark that turns the text\'s direction', { name: '李\u202Egpj.exe' }, FORBIDDEN_TEXT],
+    ['half a character', { secret: 'pw\uD83D' }, FORBIDDEN_TEXT],
   ])('refuses %s through the schema with the field\'s message', async (_, fields, msg) => {
     const server = startTestServer({ extraRoutes: (app, ctx) => route(app, ctx, echo, ({ fields: f, ok }) => ok({ ...f, rest: [] })) })
     t = server
