@@ -46,6 +46,8 @@ export interface Session {
   userId: number
   shopId: number
   shopType: number
+  /** names the session without its token */
+  tokenHash: string
 }
 
 export interface SessionLife {
@@ -76,11 +78,11 @@ export function findSession(db: Database, token: unknown, now: number): Session 
   `).get(hash, now, now) as (Session & { lastUsed: number }) | undefined
   if (!row) return null
   if (now - row.lastUsed > TOUCH_EVERY_MS) db.prepare('UPDATE session SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
-  return { userId: row.userId, shopId: row.shopId, shopType: row.shopType }
+  return { userId: row.userId, shopId: row.shopId, shopType: row.shopType, tokenHash: hash }
 }
 
-/** Ends the user's sessions; `keep` names one of them, by its token, to leave alive. */
-export function endSessions(db: Database, userId: number, keep?: unknown): void {
-  if (typeof keep === 'string' && keep !== '') db.prepare('DELETE FROM session WHERE user_id = ? AND token_hash <> ?').run(userId, sha256(keep))
+/** Ends the user's sessions; `keep` is one of them to leave alive. */
+export function endSessions(db: Database, userId: number, keep?: Session): void {
+  if (keep) db.prepare('DELETE FROM session WHERE user_id = ? AND token_hash <> ?').run(userId, keep.tokenHash)
   else db.prepare('DELETE FROM session WHERE user_id = ?').run(userId)
 }
