@@ -48,6 +48,14 @@ export const FEE_TYPE = { PERCENTAGE: 1, FIXED: 2 } as const
 
 // ---- staff and roles ----
 
+/** A staff account's state: it may sign in, or it is disabled. */
+export const STAFF = { DISABLED: 0, NORMAL: 1 } as const
+
+export type StaffStatus = typeof STAFF[keyof typeof STAFF]
+
+/** `type` of the permission tree asked for: the phone app's menu, the only one there is. */
+export const MENU_TYPE = { APP: 2 } as const
+
 // ---- permissions ----
 
 /** The permissions a staff member's role may grant: the third level of the permission tree. */

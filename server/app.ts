@@ -36,7 +36,7 @@ import { WindowCounter } from './http/limits.ts'
 import { registerHeaders } from './http/headers.ts'
 import { loadSecret } from './store/secret.ts'
 import { SMS_LIMITS, SmsCodes } from './domain/sms.ts'
-import { SIGN_IN_LIMITS } from './api/user.ts'
+import { SIGN_IN_LIMITS } from './domain/users.ts'
 
 export interface ServerOptions {
   dataDir: string

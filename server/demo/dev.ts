@@ -2,13 +2,13 @@ import { readdir, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { endSessions } from '../domain/sessions.ts'
+import { findUser } from '../domain/users.ts'
 import { fail, fieldsOf, ok, text } from '../http/envelope.ts'
 import type { Envelope, Fields } from '../http/envelope.ts'
 import { UPLOAD_NAME } from '../api/common.ts'
 import { registerChatDev } from './chatDev.ts'
 import { clearObjects } from '../oss/standIn.ts'
 import { PACKAGE_VERSION, findShop } from '../api/shop.ts'
-import { findUser } from '../api/user.ts'
 import type { Context } from '../context.ts'
 import { isLoopbackAddress } from '../http/loopback.ts'
 import { formatCents, toCents } from '../domain/cents.ts'
@@ -40,7 +40,7 @@ export function registerDev(app: FastifyInstance, ctx: Context, startOffer: stri
       dev.route({ method, url: `/dev/${path}`, handler: request => handler(fieldsOf(request)) })
 
     const shopOfPhone = (fields: Fields) => {
-      const user = findUser(ctx, text(fields, 'phone'))
+      const user = findUser(ctx.db, text(fields, 'phone'))
       return user ? { user, shop: findShop(ctx, user.shop_id)! } : null
     }
 

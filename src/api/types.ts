@@ -27,13 +27,6 @@ export interface ShopInfo {
   [field: string]: unknown
 }
 
-export interface LoginAnswer {
-  token: string
-  u_id: number | string
-  shop_id: number | string
-  shop_type: number | string
-}
-
 export interface AppVersionAnswer {
   sys_version: string
   app_url: string
