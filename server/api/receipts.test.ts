@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Receipt } from '../domain/receipts.ts'
+import type { Receipt } from '@contract/operations/order.ts'
 import { startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
 
@@ -28,8 +28,8 @@ async function allPages(fields: Record<string, unknown>): Promise<Receipt[]> {
   }
 }
 
-const cents = (money: string) => Math.round(Number(money) * 100)
-const sum = (rows: Receipt[], field: keyof Receipt) => rows.reduce((s, r) => s + cents(r[field] as string), 0)
+const cents = (money: number | string) => Math.round(Number(money) * 100)
+const sum = (rows: Receipt[], field: keyof Receipt) => rows.reduce((s, r) => s + cents(r[field] as number | string), 0)
 
 describe('order/shop-list', () => {
   it('pages through the seeded morning, newest first, 20 to a page', async () => {
