@@ -86,6 +86,15 @@ describe('order/shop-list', () => {
     expect(await t.callAs(store, 'order/shop-list', { ...TODAY, start_time: '3.12.2026' })).toMatchObject({ code: 0 })
   })
 
+  it.each([
+    [{ order_type: 1, pay_type: 3 }, '支付方式不正确'],
+    [{ order_type: 3, pay_type: 3 }, '订单类型不正确'],
+    [{ order_type: 1, start_time: '2026-12-1', end_time: '2026-12-32' }, '时间格式不正确'],
+  ])('refuses %j with the first failed check', async (fields, msg) => {
+    expect(await t.callAs(store, 'order/shop-list', fields)).toMatchObject({ code: 0, msg })
+    expect(await t.callAs(store, 'order/shop-total', fields)).toMatchObject({ code: 0, msg })
+  })
+
   it('shows a shop only its own receipts', async () => {
     expect((await t.callAs(await t.login(1), 'order/shop-list', TODAY)).data).toMatchObject({ list: [], total: 0 })
   })

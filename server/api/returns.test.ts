@@ -59,6 +59,21 @@ describe('after-sale requests', () => {
     expect(await w.t.callAs(w.store, 'order/return-audit', { refund_id: request.id, refund_status: 1 })).toMatchObject({ code: 0, msg: '该申请已驳回' })
   })
 
+  it.each([
+    ['order/return-order', { order_type: 3 }, '订单类型不正确'],
+    ['order/return-order', { order_type: 1, type: 7 }, '售后状态不正确'],
+    ['order/return-order', { order_type: 9, type: 7, start_time: 'x' }, '订单类型不正确'],
+    ['order/return-order', { order_type: 1, type: 2, start_time: '2026-02-30' }, '时间格式不正确'],
+    ['order/return-order', { pay_type: 4 }, '支付方式不正确'],
+    ['order/return-total', { order_type: 3 }, '订单类型不正确'],
+    ['order/return_info', { id: 'abc' }, '售后申请不存在'],
+    ['order/return-audit', { refund_id: true, refund_status: true }, '售后申请不存在'],
+    ['order/return-audit', { refund_id: 1 }, '审核结果不正确'],
+    ['order/return-affirm', {}, '售后申请不存在'],
+  ])('%s refuses %j with the first failed check', async (path, fields, msg) => {
+    expect(await w.t.callAs(w.store, path, fields)).toMatchObject({ code: 0, msg })
+  })
+
   it('closes an order not yet settled once every goods line is refunded, and moves no money', async () => {
     const id = placeOrder()
     const [milk, crisps] = linesOf(w.db, id)
