@@ -24,7 +24,7 @@ const NUMBERS = ['rs_sn', 'pay_sn']
  * number over all of the shop's receipts; otherwise the list filters apply: `order_type` 1 (or
  * none) the paid receipts by payment time, 2 the refunded ones by refund time.
  */
-function filterOf(fields: Omit<ReceiptQuery, 'page'>, shopId: number): Filter {
+function chosenReceipts(fields: Omit<ReceiptQuery, 'page'>, shopId: number): Filter {
   const where = new Where().add('shop_id = ?', shopId)
   if (fields.re_sn !== undefined) return { where: where.containing(NUMBERS, fields.re_sn), time: 'updated_at' }
   const refunds = fields.order_type === RECEIPT_LIST.REFUNDED
@@ -38,7 +38,7 @@ function filterOf(fields: Omit<ReceiptQuery, 'page'>, shopId: number): Filter {
 
 export function registerReceipts(app: FastifyInstance, ctx: Context): void {
   route(app, ctx, getShopOrderList, ({ fields, session, ok }) => {
-    const { where, time } = filterOf(fields, session.shopId)
+    const { where, time } = chosenReceipts(fields, session.shopId)
     return ok(listPage(ctx.db, {
       select: '*', from: `receipt WHERE ${where.sql}`, params: where.params, orderBy: `${time} DESC, id DESC`,
     }, pagingOf(fields), toReceipt))
@@ -50,7 +50,7 @@ export function registerReceipts(app: FastifyInstance, ctx: Context): void {
   })
 
   route(app, ctx, getShopOrderTotal, ({ fields, session, ok }) => {
-    const { where } = filterOf(fields, session.shopId)
+    const { where } = chosenReceipts(fields, session.shopId)
     const sums = ctx.db.prepare(`
       SELECT COALESCE(SUM(pay_cents), 0) AS pay, COALESCE(SUM(discount_cents), 0) AS discount,
         COALESCE(SUM(earnings_cents), 0) AS earnings, COALESCE(SUM(service_cents), 0) AS service
