@@ -30,6 +30,8 @@ describe('an operation registered from its declaration', () => {
   it.each([
     ['a number', { page: 'abc' }, '页码不正确'],
     ['a number out of range', { page: 0 }, '页码不正确'],
+    ['a number sent as true', { page: true }, '页码不正确'],
+    ['an id sent as true', { owner: true }, '参数格式不正确：owner'],
     ['a list of ids', { ids: '1,2;DROP' }, '请选择要删除的记录'],
     ['a date', { day: '2026-12' }, '时间格式不正确'],
     ['text too long', { name: '六个字的名字' }, '参数格式不正确：name'],

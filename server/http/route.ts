@@ -57,12 +57,15 @@ function holdsForbidden(value: unknown, depth = 0): boolean {
 /**
  * Readies the declared fields for their schema: text is trimmed (unless a field keeps its
  * spaces) and a list sent as JSON text is read as JSON. Only the declared fields are touched.
- * A field holding a forbidden character is refused.
+ * A field holding a forbidden character is refused. No field is a yes or no: JSON's true and
+ * false are written out, so that no schema reads them as the numbers 1 and 0 (an id, a
+ * decision) and they are refused as the text they are.
  */
 function prepare(fields: Fields, schema: TObject): void {
   for (const [name, property] of Object.entries(schema.properties) as [string, FieldSchema][]) {
     const value = fields[name]
-    if (typeof value === 'string' && property.wire === 'json') {
+    if (typeof value === 'boolean' && property.wire !== 'json') fields[name] = String(value)
+    else if (typeof value === 'string' && property.wire === 'json') {
       try {
         fields[name] = JSON.parse(value)
       } catch {
