@@ -1,5 +1,5 @@
 import { reactive, watch } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { getShopOrderList, getShopOrderTotal, type ReceiptQuery } from '@/api/order'
 import type { PagedList as PagedAnswer, Receipt, ReceiptTotals } from '@/api/types'
 import { createLatest } from '@/common/latest'
@@ -57,16 +57,8 @@ export function useRevenueList(orderType: OrderType, filter: RevenueFilter, show
 
   const summaryRequest = createLatest()
   async function loadSummary(): Promise<void> {
-    const current = summaryRequest.begin()
-    let res
-    try {
-      res = await getShopOrderTotal(revenueQuery(orderType, filter))
-    } catch {
-      return
-    }
-    if (!current()) return
-    if (isOk(res)) Object.assign(summary, EMPTY_SUMMARY, res.data)
-    else error(res.msg)
+    const res = await accepted(getShopOrderTotal(revenueQuery(orderType, filter)), summaryRequest.begin())
+    if (res) Object.assign(summary, EMPTY_SUMMARY, res.data)
   }
 
   function reload(): void {

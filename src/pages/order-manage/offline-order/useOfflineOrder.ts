@@ -1,10 +1,8 @@
 import { computed, reactive } from 'vue'
-import { isOk } from '@/api/ajax'
 import { getShopOrderList, setReturnPayOrder, type ReceiptPage, type ReceiptQuery } from '@/api/order'
 import type { Receipt } from '@/api/types'
 import { copyText } from '@/common/copy'
 import { replaceUnlessAbove } from '@/common/pagedList'
-import { error } from '@/common/tools'
 import { textField } from '@/common/textField'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, onBackPress, onReachBottom } from '@/platform/pageStack'
@@ -61,7 +59,6 @@ export function useOfflineOrder() {
   async function refund(receipt: Receipt): Promise<void> {
     const res = await refunds.run(receipt.id, () => setReturnPayOrder({ order_id: receipt.id }))
     if (!res) return
-    if (!isOk(res)) return error(res.msg)
     void list.restart()
   }
 

@@ -1,9 +1,8 @@
 import { computed, reactive, shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
 import { checkOrder, getOrderList, type NumberedPage, type OrderKind, type OrderQuery, type OrderRow } from '@/api/order'
 import { copyText } from '@/common/copy'
 import { replaceUnlessAbove } from '@/common/pagedList'
-import { error, success } from '@/common/tools'
+import { success } from '@/common/tools'
 import { textField } from '@/common/textField'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, onBackPress, onReachBottom } from '@/platform/pageStack'
@@ -90,7 +89,6 @@ export function useOrderList() {
   async function confirmPickup(order: OrderRow): Promise<void> {
     const res = await pickups.run(order.id, () => checkOrder({ order_id: order.id }))
     if (!res) return
-    if (!isOk(res)) return error(res.msg)
     success('取货成功')
     void refresh()
   }

@@ -1,9 +1,7 @@
 import { reactive, shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
 import { getReturnOrder, setRefundAffirm, setRefundAudit, type NumberedPage, type ReturnQuery, type ReturnRow } from '@/api/order'
 import { copyText } from '@/common/copy'
 import { replaceUnlessAbove } from '@/common/pagedList'
-import { error } from '@/common/tools'
 import { textField } from '@/common/textField'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, onBackPress, onReachBottom } from '@/platform/pageStack'
@@ -68,7 +66,6 @@ export function useRefundReturn() {
       ? setRefundAffirm({ refund_id: request.id })
       : setRefundAudit({ refund_id: request.id, refund_status: action === 'agree' ? 1 : 2 }))
     if (!res) return
-    if (!isOk(res)) return error(res.msg)
     decided.value++
     void list.restart()
   }
