@@ -1,8 +1,9 @@
 import { computed, shallowRef, toRaw } from 'vue'
+import { accepted } from '@/api/accepted'
 import { isOk } from '@/api/ajax'
 import { getType, setShopInfo } from '@/api/shop'
 import type { ShopInfo } from '@/api/types'
-import { confirm, error, success } from '@/common/tools'
+import { confirm, success } from '@/common/tools'
 import { navigateTo, reLaunch } from '@/platform/pageStack'
 import { runtime } from '@/platform/runtime'
 import { emit } from '@/shell/bus'
@@ -50,20 +51,14 @@ export function useMy(shopInfo: ShopInfo) {
     }
     saving = true
     const sent = switches()
-    let saved = false
-    try {
-      // A copy: the transport adds the session fields to the record it is given.
-      const res = await setShopInfo({ ...toRaw(shopInfo) })
-      saved = isOk(res)
-      if (saved) success('设置成功')
-      else error(res.msg)
-    } catch {
-      // a failed call shows nothing but the switch going back
-    } finally {
-      saving = false
-    }
-    if (saved) confirmed = sent
-    else if (!changedWhileSaving && confirmed) putBack(confirmed)
+    // A copy: the transport adds the session fields to the record it is given. A call that got
+    // no answer shows nothing but the switch going back.
+    const saved = (await accepted(setShopInfo({ ...toRaw(shopInfo) }))) !== undefined
+    saving = false
+    if (saved) {
+      success('设置成功')
+      confirmed = sent
+    } else if (!changedWhileSaving && confirmed) putBack(confirmed)
     // A change made during the call was not in the record sent: send the record again.
     if (changedWhileSaving) {
       changedWhileSaving = false
