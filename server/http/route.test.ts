@@ -30,6 +30,10 @@ describe('an operation registered from its declaration', () => {
     ['a date', { day: '2026-12' }, '时间格式不正确'],
     ['text too long', { name: '六个字的名字' }, '参数格式不正确：name'],
     ['text sent as a record', { name: { $ne: 1 } }, '参数格式不正确：name'],
+    // what the validator alone would read as 1, as "" and as the one item
+    ['a number sent as true', { page: true }, '页码不正确'],
+    ['text sent as null', { name: null }, '参数格式不正确：name'],
+    ['a number sent as a one-item list', { page: [3] }, '页码不正确'],
   ])('refuses %s through the schema with the field\'s message', async (_, fields, msg) => {
     const server = startTestServer({ extraRoutes: (app, ctx) => route(app, ctx, echo, ({ fields: f, ok }) => ok({ ...f, rest: [] })) })
     t = server

@@ -38,16 +38,32 @@ interface FieldSchema extends TSchema {
   refusal?: string
   keepSpaces?: boolean
   wire?: 'json'
+  type?: string
+  anyOf?: FieldSchema[]
 }
+
+/** A field of text or a number (or a choice of them), which takes nothing else. */
+function takesTextOrNumber(schema: FieldSchema): boolean {
+  if (schema.anyOf) return schema.anyOf.every(takesTextOrNumber)
+  return schema.type === 'string' || schema.type === 'number' || schema.type === 'integer'
+}
+
+/** What a value of the wrong kind becomes: nothing the validator reads as text or a number. */
+const NOT_OF_KIND = Object.freeze({})
 
 /**
  * Readies the declared fields for their schema: text is trimmed (unless a field keeps its
  * spaces) and a list sent as JSON text is read as JSON. Only the declared fields are touched.
+ * The validator would read true as 1 or "true", null as 0 or "" and a one-item list as its item;
+ * a field of text or a number refuses them instead, as a value not of its kind.
  */
 function prepare(fields: Fields, schema: TObject): void {
   for (const [name, property] of Object.entries(schema.properties) as [string, FieldSchema][]) {
     const value = fields[name]
-    if (typeof value !== 'string') continue
+    if (typeof value !== 'string') {
+      if (value !== undefined && typeof value !== 'number' && !property.wire && takesTextOrNumber(property)) fields[name] = NOT_OF_KIND
+      continue
+    }
     if (property.wire === 'json') {
       try {
         fields[name] = JSON.parse(value)
