@@ -1,6 +1,5 @@
 import { isOk } from '@/api/ajax'
-import { getShopInfo } from '@/api/shop'
-import type { ShopInfo } from '@/api/types'
+import { getShopInfo, type ShopInfo } from '@/api/shop'
 import { setStore } from '@/shell/store'
 import { error } from './tools'
 

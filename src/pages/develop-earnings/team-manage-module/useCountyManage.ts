@@ -1,7 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { isOk } from '@/api/ajax'
-import type { StreetEntry } from '@/api/distributionTypes'
-import { getAccreditGet, getAccreditSet } from '@/api/shop'
+import { getAccreditGet, getAccreditSet, type StreetEntry } from '@/api/shop'
 import { error, notice, success } from '@/common/tools'
 import { navigateBack, onBackPress, onPageLoad } from '@/platform/pageStack'
 import { useLater } from '@/shell/later'

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { isOk } from '@/api/ajax'
-import type { StoreFigures } from '@/api/distributionTypes'
-import { getGetSet, getSet } from '@/api/shop'
+import { getGetSet, getSet, type StoreFigures } from '@/api/shop'
 import { error, success } from '@/common/tools'
 import { navigateBack, onPageLoad } from '@/platform/pageStack'
 import { useLater } from '@/shell/later'

@@ -1,7 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { isOk } from '@/api/ajax'
-import { getShopClass, type ShopClassOption } from '@/api/shop'
-import type { ShopInfo } from '@/api/types'
+import { getShopClass, type ShopClassOption, type ShopInfo } from '@/api/shop'
 import { error } from '@/common/tools'
 
 type Id = ShopClassOption['value']
