@@ -78,8 +78,8 @@ export const oneOf = <const V extends readonly (string | number)[]>(values: V, o
   Union(values.map(v => Literal(v)), options(o))
 
 /**
- * A list or record that arrives as JSON, or as JSON text (a form can send nothing else): text is
- * read as JSON before the schema checks it.
+ * A list or record that arrives as JSON, or as JSON text (a form can send nothing else): text
+ * that holds a list or a record is read as JSON before the schema checks it; other text stays text.
  */
 export const json = <T extends TSchema>(schema: T, o: FieldOptions = {}): T => ({ ...schema, wire: 'json', ...options(o) })
 

@@ -48,28 +48,36 @@ function takesTextOrNumber(schema: FieldSchema): boolean {
   return schema.type === 'string' || schema.type === 'number' || schema.type === 'integer'
 }
 
-/** What a value of the wrong kind becomes: nothing the validator reads as text or a number. */
+/** What a value of the wrong kind becomes: nothing the validator reads as text, a number or a list. */
 const NOT_OF_KIND = Object.freeze({})
+
+function parsedJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
 
 /**
  * Readies the declared fields for their schema: text is trimmed (unless a field keeps its
- * spaces) and a list sent as JSON text is read as JSON. Only the declared fields are touched.
- * The validator would read true as 1 or "true", null as 0 or "" and a one-item list as its item;
- * a field of text or a number refuses them instead, as a value not of its kind.
+ * spaces) and a list or record sent as JSON text is read as JSON. Only the declared fields are
+ * touched. The validator alone would read true as 1 or "true", null as 0 or "" and a one-item
+ * list as its item; no field takes true, false or null, and a field of text or a number takes no
+ * list, so they are refused as values not of the field's kind.
  */
 function prepare(fields: Fields, schema: TObject): void {
   for (const [name, property] of Object.entries(schema.properties) as [string, FieldSchema][]) {
     const value = fields[name]
+    if (value === undefined || typeof value === 'number') continue
     if (typeof value !== 'string') {
-      if (value !== undefined && typeof value !== 'number' && !property.wire && takesTextOrNumber(property)) fields[name] = NOT_OF_KIND
+      if (value === null || typeof value === 'boolean' || (!property.wire && takesTextOrNumber(property))) fields[name] = NOT_OF_KIND
       continue
     }
     if (property.wire === 'json') {
-      try {
-        fields[name] = JSON.parse(value)
-      } catch {
-        // left as text: the schema refuses it
-      }
+      // anything but a list or a record stays text, for the schema to judge
+      const parsed = parsedJson(value)
+      if (typeof parsed === 'object' && parsed !== null) fields[name] = parsed
     } else if (!property.keepSpaces) fields[name] = value.trim()
   }
 }
