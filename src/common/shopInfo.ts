@@ -1,6 +1,5 @@
 import { accepted } from '@/api/accepted'
-import { getShopInfo } from '@/api/shop'
-import type { ShopInfo } from '@/api/types'
+import { getShopInfo, type ShopInfo } from '@/api/shop'
 import { setStore } from '@/shell/store'
 
 /**

@@ -1,8 +1,7 @@
 import { computed, shallowRef, toRaw } from 'vue'
 import { accepted } from '@/api/accepted'
 import { isOk } from '@/api/ajax'
-import { getType, setShopInfo } from '@/api/shop'
-import type { ShopInfo } from '@/api/types'
+import { getType, setShopInfo, type ShopInfo } from '@/api/shop'
 import { confirm, success } from '@/common/tools'
 import { navigateTo, reLaunch } from '@/platform/pageStack'
 import { runtime } from '@/platform/runtime'
@@ -28,7 +27,7 @@ export function useMy(shopInfo: ShopInfo) {
   const later = useLater()
 
   const showPayVoice = computed(() => isPhysicalStore(shopType.value))
-  const showOrderNotice = computed(() => isPhysicalStore(shopType.value) || shopType.value === SHOP_TYPE.memberShop)
+  const showOrderNotice = computed(() => isPhysicalStore(shopType.value) || shopType.value === SHOP_TYPE.MEMBER_SHOP)
 
   void getType().then(res => {
     if (isOk(res)) shopType.value = Number(res.data.shop_type)

@@ -1,7 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { accepted } from '@/api/accepted'
-import { getShopClass, type ShopClassOption } from '@/api/shop'
-import type { ShopInfo } from '@/api/types'
+import { getShopClass, type ShopClassOption, type ShopInfo } from '@/api/shop'
 
 type Id = ShopClassOption['value']
 
