@@ -2,7 +2,7 @@
 // body may send numbers, so the server coerces each field to its kind before a handler reads it;
 // a value that is not of its kind is refused with the field's `refusal`, or with a message naming
 // the field. Text is trimmed (a password excepted) and bounded, so no text of any size reaches SQL.
-import { Integer, Literal, Number as NumberSchema, Optional, String as StringSchema, Union } from '@sinclair/typebox'
+import { Integer, Literal, Number as NumberSchema, Optional, String as StringSchema, Union, Unsafe } from '@sinclair/typebox'
 import type { TLiteral, TSchema, TString, TUnion } from '@sinclair/typebox'
 
 /** The longest text a field takes unless it says otherwise. */
@@ -40,6 +40,16 @@ export const num = (o: NumberOptions) => NumberSchema({ minimum: o.min, maximum:
 
 /** A record's id: a whole number from 1. */
 export const id = (o: FieldOptions = {}) => int({ min: 1, max: Number.MAX_SAFE_INTEGER, ...o })
+
+/**
+ * A whole number, as `int`, that a screen may hold as text: an id from a page's query, a count as
+ * typed. Typed as number or text for the screens; the server coerces numeric text, so a handler
+ * receives the number.
+ */
+export const intOrText = (o: NumberOptions) => Unsafe<number | string>(int(o))
+
+/** A record's id, as `id`, that a screen may hold as text. */
+export const idOrText = (o: FieldOptions = {}) => intOrText({ min: 1, max: Number.MAX_SAFE_INTEGER, ...o })
 
 /** Ids joined by "," ("3,5,8"), spaces around them allowed. */
 export const idList = (o: FieldOptions = {}) => text({ max: 10_000, pattern: '^\\s*(\\d+\\s*(,\\s*\\d+\\s*)*)?$', ...o })

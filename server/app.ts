@@ -10,6 +10,7 @@ import { MAX_UPLOAD_BYTES, registerCommon } from './api/common.ts'
 import { registerChat } from './realtime/chat.ts'
 import { fail } from './http/envelope.ts'
 import { registerGoods } from './api/goods.ts'
+import { registerGoodsPictures } from './assets/goodsPictures.ts'
 import { registerMenu } from './api/menu.ts'
 import { registerMember } from './api/member.ts'
 import { registerMoney } from './api/money.ts'
@@ -220,6 +221,7 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerFreight(app, ctx)
   registerMapService(app, ctx)
   registerGoods(app, ctx)
+  registerGoodsPictures(app)
   registerPages(app, ctx)
   registerOss(app, ctx)
   registerChat(ctx)
