@@ -1,7 +1,8 @@
 // What appending a page of receipts really costs: in Chromium, on "今日营业", the time from the
 // answer with 20 more receipts arriving to those rows drawn, with 500 or 5 000 already on screen.
 import { signIn, phoneOf, type App } from '../e2e/harness.ts'
-import type { Receipt } from '../src/api/types.ts'
+import { getShopOrderList } from '../contract/operations/order.ts'
+import type { Receipt } from '../contract/operations/order.ts'
 
 const RUNS = 7
 const PAGE = 20
@@ -21,7 +22,7 @@ const round = (n: number) => Number(n.toFixed(1))
 async function appendWith(app: App, onScreen: number) {
   const page = await app.newPage()
   // The back office's answers, made up so that the first page already holds `onScreen` rows.
-  await page.route('**/shopApi/order/shop-list', async route => {
+  await page.route(`**/shopApi/${getShopOrderList.path}`, async route => {
     const asked = Number((JSON.parse(route.request().postData() ?? '{}') as { page?: unknown }).page)
     const from = asked <= 1 ? 0 : onScreen + (asked - 2) * PAGE
     const count = asked <= 1 ? onScreen : PAGE
@@ -43,7 +44,7 @@ async function appendWith(app: App, onScreen: number) {
         observer.disconnect()
         requestAnimationFrame(() => {
           const drawnAt = performance.now()
-          const answers = performance.getEntriesByType('resource').filter(e => e.name.includes('/shopApi/order/shop-list'))
+          const answers = performance.getEntriesByType('resource').filter(e => e.name.includes('/shopApi/${getShopOrderList.path}'))
           resolve(drawnAt - answers[answers.length - 1].responseEnd)
         })
       })

@@ -44,6 +44,61 @@ export const FEE_TYPE = { PERCENTAGE: 1, FIXED: 2 } as const
 
 // ---- orders, receipts and returns ----
 
+/** The kinds of order (`order_type` of the order list): the shop's own, purchases from it, welfare-bean orders. */
+export const ORDER_KIND = { ORDINARY: 1, PURCHASE: 2, BEAN: 3 } as const
+
+export type OrderKind = typeof ORDER_KIND[keyof typeof ORDER_KIND]
+
+/** The kinds as their tabs name them. */
+export const ORDER_KIND_NAMES: Record<OrderKind, string> = { 1: '普通订单', 2: '进货订单', 3: '公益豆订单' }
+
+/** An order's status; a welfare-bean order waits for its pickup where the others wait to be shipped. */
+export const ORDER_STATUS = { UNPAID: 1, TO_SHIP: 2, SHIPPED: 3, DONE: 5, CLOSED: 6, TO_PICK_UP: 10 } as const
+
+export type OrderStatus = typeof ORDER_STATUS[keyof typeof ORDER_STATUS]
+
+/**
+ * How something was paid (`pay_type`): at the counter by one of the two payment services; in the
+ * mall also from the buyer's balance, and a welfare-bean order in beans.
+ */
+export const PAY_TYPE = { WECHAT: 1, ALIPAY: 2, BALANCE: 3, BEANS: 4 } as const
+
+export type PayType = typeof PAY_TYPE[keyof typeof PAY_TYPE]
+
+/** The ways of paying by name, as receipts, orders and their filters show them. */
+export const PAY_TYPE_NAMES: Record<PayType, string> = { 1: '微信支付', 2: '支付宝支付', 3: '余额支付', 4: '公益豆支付' }
+
+/** The two payment services by their short names, as the counter's notices and the revenue filter say them. */
+export const PAY_SERVICE_NAMES: Record<typeof PAY_TYPE.WECHAT | typeof PAY_TYPE.ALIPAY, string> = { 1: '微信', 2: '支付宝' }
+
+/** A receipt's state: paid, paid and past refunding, or refunded to the customer. */
+export const RECEIPT = { PAID: 1, REFUNDED: 2, NO_REFUND: 4 } as const
+
+/** The two lists of receipts (`order_type` of the receipt list): payments, and refunded payments. */
+export const RECEIPT_LIST = { PAID: 1, REFUNDED: 2 } as const
+
+export type ReceiptList = typeof RECEIPT_LIST[keyof typeof RECEIPT_LIST]
+
+/** What an after-sale request asks for (`return_type`): the money only, or a return of the goods. */
+export const RETURN_TYPE = { REFUND: 1, GOODS: 2 } as const
+
+/** An after-sale request's status: under review, waiting for the returned goods, completed, refused. */
+export const RETURN_STATUS = { REVIEW: 1, AWAITING_GOODS: 2, DONE: 3, REFUSED: 4 } as const
+
+/** The status tabs of the refund list (`type`): codes of the filter, not statuses of a request; 0 all. */
+export const RETURN_FILTER = {
+  ALL: 0, REFUND_REVIEW: 1, GOODS_REVIEW: 2, AWAITING_GOODS: 3, REFUNDED: 4, RETURNED: 5, REFUSED: 6,
+} as const
+
+export type ReturnFilter = typeof RETURN_FILTER[keyof typeof RETURN_FILTER]
+
+export const RETURN_FILTER_NAMES: Record<ReturnFilter, string> = {
+  0: '全部', 1: '退款审核', 2: '退货审核', 3: '商家待收货', 4: '退款完成', 5: '退货完成', 6: '已驳回',
+}
+
+/** The decision on a request under review (`refund_status`). */
+export const REFUND_DECISION = { AGREE: 1, REFUSE: 2 } as const
+
 // ---- goods and freight ----
 
 /** `goods_type` of a goods item: sold to customers, or to other shops in the supply zone. */
@@ -77,6 +132,14 @@ export type FreightType = typeof FREIGHT_TYPE[keyof typeof FREIGHT_TYPE]
 export const FREIGHT_TYPE_NAMES: Record<FreightType, string> = { 1: '按件数', 2: '按重量' }
 
 // ---- staff and roles ----
+
+/** A staff account's state: it may sign in, or it is disabled. */
+export const STAFF = { DISABLED: 0, NORMAL: 1 } as const
+
+export type StaffStatus = typeof STAFF[keyof typeof STAFF]
+
+/** `type` of the permission tree asked for: the phone app's menu, the only one there is. */
+export const MENU_TYPE = { APP: 2 } as const
 
 // ---- permissions ----
 
@@ -115,3 +178,37 @@ export const PERMISSION = {
 } as const
 
 export type Permission = typeof PERMISSION[keyof typeof PERMISSION]
+
+/** What each permission allows, as the permission tree names it. */
+export const PERMISSION_NAMES: Record<Permission, string> = {
+  1101: '查看店铺信息',
+  1102: '修改店铺信息',
+  1103: '收款码',
+  1201: '查看模板',
+  1202: '新增模板',
+  1203: '编辑模板',
+  1204: '删除模板',
+  2101: '查看商品',
+  2102: '上架下架',
+  2103: '删除商品',
+  2104: '分享商品',
+  2201: '发布商品',
+  2202: '编辑商品',
+  2203: '规格设置',
+  2301: '浏览进货商品',
+  2302: '进货下单',
+  3101: '查看订单',
+  3102: '订单发货',
+  3103: '自提核销',
+  3201: '查看退款',
+  3202: '审核退款',
+  3203: '确认收货',
+  3301: '查看线下订单',
+  3302: '线下退款',
+  4101: '查看余额',
+  4102: '申请提现',
+  4103: '绑定银行卡',
+  4201: '线下营收',
+  4202: '商城营收',
+  4203: '粉丝列表',
+}

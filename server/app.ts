@@ -15,7 +15,10 @@ import { registerMenu } from './api/menu.ts'
 import { registerMember } from './api/member.ts'
 import { registerMoney } from './api/money.ts'
 import { registerFreight } from './api/freight.ts'
-import { registerOrder } from './api/order.ts'
+import { registerClearings } from './api/clearings.ts'
+import { registerOrders } from './api/orders.ts'
+import { registerReceipts } from './api/receipts.ts'
+import { registerReturns } from './api/returns.ts'
 import { registerPromotion } from './api/promotion.ts'
 import { registerRole } from './api/role.ts'
 import { registerShop } from './api/shop.ts'
@@ -37,7 +40,7 @@ import { WindowCounter } from './http/limits.ts'
 import { registerHeaders } from './http/headers.ts'
 import { loadSecret } from './store/secret.ts'
 import { SMS_LIMITS, SmsCodes } from './domain/sms.ts'
-import { SIGN_IN_LIMITS } from './api/user.ts'
+import { SIGN_IN_LIMITS } from './domain/users.ts'
 
 export interface ServerOptions {
   dataDir: string
@@ -213,7 +216,10 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerShop(app, ctx)
   registerTeam(app, ctx)
   registerPromotion(app, ctx)
-  registerOrder(app, ctx)
+  registerOrders(app, ctx)
+  registerReturns(app, ctx)
+  registerClearings(app, ctx)
+  registerReceipts(app, ctx)
   registerRole(app, ctx)
   registerMenu(app, ctx)
   registerMoney(app, ctx)

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OPERATIONS } from './http/envelope.ts'
+import { DECLARED } from './http/route.ts'
 import { DB_FILE } from './store/db.ts'
 import { startTestServer } from './testing.ts'
 import type { SignedIn, TestServer } from './testing.ts'
@@ -16,8 +17,8 @@ const BAD: unknown[] = [
   '2026-13-45', '9999-99-99 99:99:99', { $ne: 1 }, { __proto__: { polluted: true } },
 ]
 
-// The fields the operations read, by the names the screens send.
-const FIELDS = [
+// The fields the operations not yet declared read, by the names the screens send.
+const LEGACY_FIELDS = [
   'id', 'ids', 'page', 'type', 'status', 'api', 'order_type', 'order_status', 'order_sn', 're_sn', 'rs_sn', 'return_sn',
   'pay_type', 'start_time', 'end_time', 'start', 'end', 'monthDate', 'endDate', 'money', 'phone', 'code', 'password',
   'again_password', 'send_type', 'set_shop_id', 'accredit_ids', 'fans_num', 'performance', 'bank_num', 'bank_name',
@@ -75,8 +76,11 @@ describe('bad input to every operation', () => {
       if (status >= 500) problems.push(`${what}: HTTP ${status}`)
       if (body.includes('服务器繁忙')) problems.push(`${what}: internal error`)
     }
-    for (const value of BAD) look(`every field ${JSON.stringify(value)?.slice(0, 40)}`, await send(path, Object.fromEntries(FIELDS.map(f => [f, value]))))
-    for (const [i, field] of FIELDS.entries()) {
+    // A declared operation is sent its own fields; every other field is dropped unread.
+    const declared = DECLARED.get(path)
+    const fields = declared ? Object.keys(declared.request.properties) : LEGACY_FIELDS
+    for (const value of BAD) look(`every field ${JSON.stringify(value)?.slice(0, 40)}`, await send(path, Object.fromEntries(fields.map(f => [f, value]))))
+    for (const [i, field] of fields.entries()) {
       const value = BAD[i % BAD.length]
       look(`${field} = ${JSON.stringify(value)?.slice(0, 40)}`, await send(path, { [field]: value }))
     }

@@ -6,8 +6,7 @@ import type { Context } from '../context.ts'
 import { PURPOSES } from '../domain/sms.ts'
 import type { Purpose } from '../domain/sms.ts'
 import { absoluteUrl, expired, fail, ok, openOperation, operation, sessionOf, text } from '../http/envelope.ts'
-import { accountPhone } from '../domain/users.ts'
-import { findUser } from './user.ts'
+import { accountPhone, findUser } from '../domain/users.ts'
 import { issueCredentials } from '../oss/credentials.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -43,7 +42,7 @@ export function registerCommon(app: FastifyInstance, ctx: Context): void {
       const session = sessionOf(ctx, fields)
       if (!session) return expired()
       if (phone !== accountPhone(ctx.db, session.userId)) return fail('验证码只能发送到本账号的管理手机号')
-    } else if (!findUser(ctx, phone)) {
+    } else if (!findUser(ctx.db, phone)) {
       return fail('该手机号未注册')
     }
     const now = ctx.now()

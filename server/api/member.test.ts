@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
-import type { Fan } from './member.ts'
+import type { Fan } from '@contract/operations/member.ts'
 
 let t: TestServer
 let store: SignedIn

@@ -27,6 +27,7 @@ describe('role/list', () => {
     expect((await roles({ start: '2026-06-02' })).map(r => r.name)).toEqual(['理货员'])
     expect((await roles({ end: '2026-06-01' })).map(r => r.name)).toEqual(['收银员', '店长'])
     expect(await roles({}, await t.login(3))).toEqual([])
+    expect(await t.callAs(owner, 'role/list', { start: '2026-02-30' })).toMatchObject({ code: 0, msg: '时间格式不正确' })
   })
 })
 
@@ -87,6 +88,14 @@ describe('role/save_role', () => {
 })
 
 describe('role/destroys', () => {
+  it.each([
+    [{}, '角色不存在'],
+    [{ ids: '3;4' }, '角色不存在'],
+    [{ ids: '' }, '请选择要删除的角色'],
+  ])('refuses %j: %s', async (fields, msg) => {
+    expect(await t.callAs(owner, 'role/destroys', fields)).toMatchObject({ code: 0, msg })
+  })
+
   it('refuses a role still held by staff and deletes free ones, all together or none', async () => {
     await t.callAs(owner, 'role/save_role', { name: '临时工', app_ids: '2101' })
     const [spare, stockist] = await roles()

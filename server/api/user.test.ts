@@ -205,6 +205,23 @@ describe('staff accounts', () => {
     expect(await t.callAs(owner, 'user/save_user', { ...NEW_STAFF, ...change })).toMatchObject({ code: 0, msg })
   })
 
+  // The first failing check answers, in the order the fields are read: the staff member, then the rest.
+  it.each([
+    ['user/set_status', {}, '员工不存在'],
+    ['user/set_status', { status: 'x' }, '员工不存在'],
+    ['user/set_status', { id: 'x', status: 0 }, '员工不存在'],
+    ['user/set_status', { id: 99 }, '使用状态不正确'],
+    ['user/set_status', { id: 99, status: 2 }, '使用状态不正确'],
+    ['user/set_status', { id: 99, status: 0 }, '员工不存在'],
+    ['user/info', {}, '员工不存在'],
+    ['user/info', { id: '1 OR 1=1' }, '员工不存在'],
+    ['user/destroys', {}, '员工不存在'],
+    ['user/destroys', { ids: ' , ' }, '员工不存在'],
+    ['user/reset', { id: 0 }, '员工不存在'],
+  ])('%s refuses %j: %s', async (path, fields, msg) => {
+    expect(await t.callAs(await t.login(5), path, fields)).toMatchObject({ code: 0, msg })
+  })
+
   it('are listed by every filter of the list, newest first', async () => {
     const owner = await t.login(5)
     type Row = { id: number, account: string, user_name: string, role_name: string, status: number, created_at: string }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, fieldsOf, ok, text } from '../http/envelope.ts'
 import type { Envelope, Fields } from '../http/envelope.ts'
-import { findUser } from '../api/user.ts'
+import { findUser } from '../domain/users.ts'
 import type { Context } from '../context.ts'
 import { pushMessage, pushRead } from '../realtime/chat.ts'
 import { TEXT, checkMessage, findGroup, markRead, readId, writeMessage } from '../domain/chat.ts'
@@ -13,7 +13,7 @@ export function registerChatDev(dev: FastifyInstance, ctx: Context): void {
     dev.post(`/dev/${path}`, async request => handler(fieldsOf(request)))
 
   const groupOf = (fields: Fields): GroupRow | string => {
-    const user = findUser(ctx, text(fields, 'phone'))
+    const user = findUser(ctx.db, text(fields, 'phone'))
     if (!user) return '账号不存在'
     const id = readId(fields.group_id)
     return (id !== null && findGroup(ctx.db, user.shop_id, id)) || '会话不存在'

@@ -2,17 +2,18 @@ import { readdir, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { endSessions } from '../domain/sessions.ts'
+import { findUser } from '../domain/users.ts'
 import { fail, fieldsOf, ok, text } from '../http/envelope.ts'
 import type { Envelope, Fields } from '../http/envelope.ts'
 import { UPLOAD_NAME } from '../api/common.ts'
 import { registerChatDev } from './chatDev.ts'
 import { clearObjects } from '../oss/standIn.ts'
 import { PACKAGE_VERSION, findShop } from '../api/shop.ts'
-import { findUser } from '../api/user.ts'
 import type { Context } from '../context.ts'
 import { isLoopbackAddress } from '../http/loopback.ts'
 import { formatCents, toCents } from '../domain/cents.ts'
-import { PAY_ALIPAY, PAY_WECHAT, payName, recordPayment } from '../domain/receipts.ts'
+import { PAY_TYPE } from '@contract/codes.ts'
+import { payName, recordPayment } from '../domain/receipts.ts'
 import { seed } from './seed/index.ts'
 import { placeSampleOrder } from './seed/orders.ts'
 import { STORE_TYPE } from '../domain/shopTypes.ts'
@@ -40,7 +41,7 @@ export function registerDev(app: FastifyInstance, ctx: Context, startOffer: stri
       dev.route({ method, url: `/dev/${path}`, handler: request => handler(fieldsOf(request)) })
 
     const shopOfPhone = (fields: Fields) => {
-      const user = findUser(ctx, text(fields, 'phone'))
+      const user = findUser(ctx.db, text(fields, 'phone'))
       return user ? { user, shop: findShop(ctx, user.shop_id)! } : null
     }
 
@@ -55,14 +56,14 @@ export function registerDev(app: FastifyInstance, ctx: Context, startOffer: stri
       if (found.shop.type !== STORE_TYPE) return fail('仅实体店可用')
       const cents = toCents(fields.money)
       if (!cents) return fail('请输入正确的金额')
-      const payType = Number(text(fields, 'pay_type') || PAY_WECHAT)
-      if (payType !== PAY_WECHAT && payType !== PAY_ALIPAY) return fail('支付方式不正确')
+      const payType = Number(text(fields, 'pay_type') || PAY_TYPE.WECHAT)
+      if (payType !== PAY_TYPE.WECHAT && payType !== PAY_TYPE.ALIPAY) return fail('支付方式不正确')
       // The receipt, the credit to the store's account and the notice are kept together or not at
       // all; the notice is pushed once they are committed.
       return transaction(ctx.db, () => {
         const receipt = recordPayment(ctx.db, {
           shopId: found.shop.id, cents, payType, at: ctx.now(), discountPercent: found.shop.discount,
-          nickname: text(fields, 'nickname').slice(0, 20) || (payType === PAY_WECHAT ? '微信用户' : '支付宝用户'),
+          nickname: text(fields, 'nickname').slice(0, 20) || (payType === PAY_TYPE.WECHAT ? '微信用户' : '支付宝用户'),
         })
         ctx.realtime.queueNotice(found.shop.id, {
           type: 1,

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
+import { ORDER_KIND, ORDER_STATUS, PAY_TYPE, PAY_TYPE_NAMES } from '@contract/codes.ts'
+import type { OrderKind, PayType } from '@contract/codes.ts'
 import { CHANGE, postChange } from './ledger.ts'
-import { discountCents, divideRounded, serviceCents } from './cents.ts'
+import { discountCents, divideRounded, formatCents, serviceCents } from './cents.ts'
 import { Refusal } from '../http/refusal.ts'
 import { prepared } from '../store/statements.ts'
 import { formatDay, formatLocalTime } from './time.ts'
@@ -10,17 +12,17 @@ import { transaction } from '../store/tx.ts'
 // verifies its pickup, and decides on the after-sale requests raised against it. A purchase
 // order is one a purchasing shop placed with its supplier; it is the supplier's order.
 
-export const ORDER_KIND = { ORDINARY: 1, PURCHASE: 2, BEAN: 3 } as const
-export type OrderKind = typeof ORDER_KIND[keyof typeof ORDER_KIND]
+// The goods area places purchase orders by kind.
+export { ORDER_KIND }
+export type { OrderKind }
 
-export const ORDER_STATUS = { UNPAID: 1, TO_SHIP: 2, SHIPPED: 3, DONE: 5, CLOSED: 6, TO_PICK_UP: 10 } as const
+export const isOrderKind = (value: number): value is OrderKind => (Object.values(ORDER_KIND) as number[]).includes(value)
 
-/** How an order was paid: the mall's two payment services, the buyer's balance, or welfare beans. */
-export const ORDER_PAY = { WECHAT: 1, ALIPAY: 2, BALANCE: 3, BEANS: 4 } as const
+/** An amount in the order's unit as the wire carries it: yuan, or a count of welfare beans. */
+export const amountText = (kind: number, amount: number) => (kind === ORDER_KIND.BEAN ? String(amount) : formatCents(amount))
 
-export const ORDER_PAY_NAMES: Record<number, string> = { 1: '微信支付', 2: '支付宝支付', 3: '余额支付', 4: '公益豆支付' }
-
-export const isOrderKind = (value: number): value is OrderKind => value === 1 || value === 2 || value === 3
+/** The name of the way an order was paid, once it has been. */
+export const payNameOf = (order: Pick<OrderRow, 'pay_time' | 'pay_type'>) => (order.pay_time ? PAY_TYPE_NAMES[order.pay_type as PayType] ?? '' : '')
 
 /** The carriers orders ship with; the schema writes the same list into a new data folder. */
 export const CARRIERS: readonly [number, string][] = [
@@ -184,13 +186,13 @@ export function payOrder(db: Database, orderId: number, payType: number, at: num
     if (!order) throw new Refusal('订单不存在')
     if (order.status !== ORDER_STATUS.UNPAID) throw new Refusal('订单已支付或已关闭')
     const bean = order.kind === ORDER_KIND.BEAN
-    if (bean ? payType !== ORDER_PAY.BEANS : ![ORDER_PAY.WECHAT, ORDER_PAY.ALIPAY, ORDER_PAY.BALANCE].includes(payType as 1)) {
+    if (bean ? payType !== PAY_TYPE.BEANS : ![PAY_TYPE.WECHAT, PAY_TYPE.ALIPAY, PAY_TYPE.BALANCE].includes(payType as 1)) {
       throw new Refusal('支付方式不正确')
     }
     const day = formatDay(at).replaceAll('-', '')
-    const paySn = payType === ORDER_PAY.WECHAT
+    const paySn = payType === PAY_TYPE.WECHAT
       ? `42000${digits(5, random)}${day}${digits(10, random)}`
-      : payType === ORDER_PAY.ALIPAY
+      : payType === PAY_TYPE.ALIPAY
         ? `${day}22001${digits(15, random)}`
         : `PB${day}${digits(12, random)}`
     prepared(db, 'UPDATE shop_order SET status = ?, pay_type = ?, pay_sn = ?, pay_time = ? WHERE id = ?')

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import { PAY_SERVICE_NAMES, PAY_TYPE, RECEIPT } from '@contract/codes.ts'
+import type { Receipt } from '@contract/operations/order.ts'
 import { CHANGE, postChange } from './ledger.ts'
 import { discountCents, formatCents, serviceCents } from './cents.ts'
 import { Refusal } from '../http/refusal.ts'
@@ -6,13 +8,8 @@ import { prepared } from '../store/statements.ts'
 import { formatDay, formatLocalTime } from './time.ts'
 import { transaction } from '../store/tx.ts'
 
-export const PAY_WECHAT = 1
-export const PAY_ALIPAY = 2
-
-export const payName = (payType: number) => payType === PAY_WECHAT ? '微信' : '支付宝'
-
-/** A receipt's state: paid, paid and past refunding, or refunded to the customer. */
-export const RECEIPT = { PAID: 1, REFUNDED: 2, NO_REFUND: 4 } as const
+/** The payment service of a receipt by its short name: WeChat Pay, or for any other way Alipay. */
+export const payName = (payType: number) => payType === PAY_TYPE.WECHAT ? PAY_SERVICE_NAMES[PAY_TYPE.WECHAT] : PAY_SERVICE_NAMES[PAY_TYPE.ALIPAY]
 
 export interface ReceiptRow {
   id: number
@@ -31,22 +28,7 @@ export interface ReceiptRow {
   refunded_at: string | null
 }
 
-export interface Receipt {
-  id: number
-  rs_sn: string
-  pay_sn: string
-  pay_type: number
-  pay_money: string
-  service_money: string
-  discount_money: string
-  earnings_money: string
-  /** the payment's time, or the refund's for a refunded receipt */
-  updated_at: string
-  created_at: string
-  status: number
-  nickname: string
-}
-
+/** A receipt as the lists answer it: at the refund's time once refunded. */
 export function toReceipt(row: ReceiptRow): Receipt {
   const at = row.refunded_at ?? row.updated_at
   return {
@@ -108,7 +90,7 @@ function insertReceipt(db: Database, input: NewReceipt, random: () => number): R
   // A range rather than LIKE, so the number's index finds the day's last one.
   const last = prepared(db, 'SELECT MAX(rs_sn) AS sn FROM receipt WHERE rs_sn > ? AND rs_sn < ?').get(prefix, `${prefix}~`) as { sn: string | null }
   const seq = last.sn ? Number(last.sn.slice(prefix.length)) + 1 : 1
-  const paySn = input.payType === PAY_WECHAT
+  const paySn = input.payType === PAY_TYPE.WECHAT
     ? `42000${digits(5, random)}${date}${digits(10, random)}`
     : `${date}22001${digits(15, random)}`
   const service = serviceCents(input.cents)

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3'
+import { ORDER_KIND, ORDER_STATUS, RETURN_STATUS, RETURN_TYPE } from '@contract/codes.ts'
 import { CHANGE, postChange } from './ledger.ts'
 import { divideRounded, formatCents } from './cents.ts'
-import { ORDER_KIND, ORDER_STATUS, clearingOf, findOrder } from './orders.ts'
+import { clearingOf, findOrder } from './orders.ts'
 import type { LineRow, OrderRow } from './orders.ts'
 import { Refusal } from '../http/refusal.ts'
 import { prepared } from '../store/statements.ts'
@@ -11,9 +12,6 @@ import { transaction } from '../store/tx.ts'
 // An after-sale request asks for the money of one goods line back: a refund only, or a return
 // of the goods with the refund. The shop agrees or refuses while it is under review; an agreed
 // return then waits for the goods to arrive, and the refund is made when the shop confirms them.
-
-export const RETURN_TYPE = { REFUND: 1, GOODS: 2 } as const
-export const RETURN_STATUS = { REVIEW: 1, AWAITING_GOODS: 2, DONE: 3, REFUSED: 4 } as const
 
 export interface ReturnRow {
   id: number

@@ -46,6 +46,12 @@ export interface Session {
   userId: number
   shopId: number
   shopType: number
+  /** a staff member of the shop rather than its owner: limited to what the role grants */
+  staff: boolean
+  /** the staff member's role; null for the owner */
+  roleId: number | null
+  /** names the session without its token */
+  tokenHash: string
 }
 
 export interface SessionLife {
@@ -70,17 +76,18 @@ export function findSession(db: Database, token: unknown, now: number): Session 
   if (typeof token !== 'string' || token === '') return null
   const hash = sha256(token)
   const row = db.prepare(`
-    SELECT u.id AS userId, s.id AS shopId, s.type AS shopType, x.last_used_at AS lastUsed
+    SELECT u.id AS userId, s.id AS shopId, s.type AS shopType, u.is_staff AS staff, u.role_id AS roleId, x.last_used_at AS lastUsed
     FROM session x JOIN user u ON u.id = x.user_id JOIN shop s ON s.id = u.shop_id
     WHERE x.token_hash = ? AND x.expires_at > ? AND x.last_used_at + x.idle_ms > ? AND u.status = 1
-  `).get(hash, now, now) as (Session & { lastUsed: number }) | undefined
+  `).get(hash, now, now) as (Omit<Session, 'staff' | 'tokenHash'> & { staff: number, lastUsed: number }) | undefined
   if (!row) return null
   if (now - row.lastUsed > TOUCH_EVERY_MS) db.prepare('UPDATE session SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
-  return { userId: row.userId, shopId: row.shopId, shopType: row.shopType }
+  const staff = row.staff === 1
+  return { userId: row.userId, shopId: row.shopId, shopType: row.shopType, staff, roleId: staff ? row.roleId : null, tokenHash: hash }
 }
 
-/** Ends the user's sessions; `keep` names one of them, by its token, to leave alive. */
-export function endSessions(db: Database, userId: number, keep?: unknown): void {
-  if (typeof keep === 'string' && keep !== '') db.prepare('DELETE FROM session WHERE user_id = ? AND token_hash <> ?').run(userId, sha256(keep))
+/** Ends the user's sessions; `keep` is one of them to leave alive. */
+export function endSessions(db: Database, userId: number, keep?: Session): void {
+  if (keep) db.prepare('DELETE FROM session WHERE user_id = ? AND token_hash <> ?').run(userId, keep.tokenHash)
   else db.prepare('DELETE FROM session WHERE user_id = ?').run(userId)
 }

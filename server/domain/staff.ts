@@ -1,59 +1,38 @@
 import type { Database } from 'better-sqlite3'
+import type { Role } from '@contract/operations/role.ts'
+import type { StaffRow } from '@contract/operations/user.ts'
+import { STAFF } from '@contract/codes.ts'
 import { endSessions } from './sessions.ts'
 import { isPermission } from './permissions.ts'
 import { Refusal } from '../http/refusal.ts'
 import { formatLocalTime } from './time.ts'
 import { transaction } from '../store/tx.ts'
 
-/** A staff account's state: it may sign in, or it is disabled. */
-export const STAFF = { DISABLED: 0, NORMAL: 1 } as const
-
 export const NAME_MAX = 20
 
-/** A positive whole number, given as a number or as its digits; null for anything else. */
-export function idFrom(value: unknown): number | null {
-  const digits = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^[1-9]\d{0,15}$/.test(digits)) return null
-  const id = Number(digits)
-  return Number.isSafeInteger(id) ? id : null
-}
+// A staff member's screen is a shop's own, so the shop's staff pages hold a few dozen rows at
+// most: one page holds them all.
+export const STAFF_PAGE_SIZE = 100
 
-/** Ids joined by ",", each once, in the order given: [] for empty text, null when any piece is not an id. */
-export function idsFrom(value: unknown): number[] | null {
-  const joined = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : null
-  if (joined === null) return null
-  if (joined === '') return []
-  const ids = joined.split(',').map(idFrom)
-  return ids.every(id => id !== null) ? [...new Set(ids as number[])] : null
-}
+/** The ids of a list the schema took ("3, 5,8"): each once, in the order given. */
+export const idsOf = (list: string): number[] => list.trim() === '' ? [] : [...new Set(list.split(',').map(part => Number(part.trim())))]
 
 export const lengthOf = (text: string) => [...text].length
-
-export interface StaffRecord {
-  id: number
-  /** the sign-in phone number */
-  account: string
-  user_name: string
-  role_id: number | ''
-  role_name: string
-  status: number
-  created_at: string
-}
 
 export const STAFF_COLUMNS = `u.id, u.phone AS account, u.user_name, COALESCE(u.role_id, '') AS role_id,
   COALESCE(r.name, '') AS role_name, u.status, u.created_at`
 /** The staff of a shop; its own account is not among them. */
 export const STAFF_OF_SHOP = 'user u LEFT JOIN role r ON r.id = u.role_id WHERE u.shop_id = ? AND u.is_staff = 1'
 
-export function findStaff(db: Database, shopId: number, id: number): StaffRecord | undefined {
-  return db.prepare(`SELECT ${STAFF_COLUMNS} FROM ${STAFF_OF_SHOP} AND u.id = ?`).get(shopId, id) as StaffRecord | undefined
+export function findStaff(db: Database, shopId: number, id: number): StaffRow | undefined {
+  return db.prepare(`SELECT ${STAFF_COLUMNS} FROM ${STAFF_OF_SHOP} AND u.id = ?`).get(shopId, id) as StaffRow | undefined
 }
 
 /** The staff of these ids, all of them the shop's; refused otherwise, so that nothing is done to some. */
-export function requireStaff(db: Database, shopId: number, ids: readonly number[]): StaffRecord[] {
+export function requireStaff(db: Database, shopId: number, ids: readonly number[]): StaffRow[] {
   const found = ids.map(id => findStaff(db, shopId, id))
   if (ids.length === 0 || found.some(s => !s)) throw new Refusal('员工不存在')
-  return found as StaffRecord[]
+  return found as StaffRow[]
 }
 
 export interface StaffInput {
@@ -120,19 +99,11 @@ export function setStaffPassword(db: Database, shopId: number, id: number, passw
   })
 }
 
-export interface RoleRecord {
-  id: number
-  name: string
-  /** the staff accounts holding the role */
-  count: number
-  created_at: string
-}
-
 export const ROLE_COLUMNS = 'r.id, r.name, (SELECT COUNT(*) FROM user u WHERE u.role_id = r.id) AS count, r.created_at'
 export const ROLES_OF_SHOP = 'role r WHERE r.shop_id = ?'
 
-export function findRole(db: Database, shopId: number, id: number): RoleRecord | undefined {
-  return db.prepare(`SELECT ${ROLE_COLUMNS} FROM ${ROLES_OF_SHOP} AND r.id = ?`).get(shopId, id) as RoleRecord | undefined
+export function findRole(db: Database, shopId: number, id: number): Role | undefined {
+  return db.prepare(`SELECT ${ROLE_COLUMNS} FROM ${ROLES_OF_SHOP} AND r.id = ?`).get(shopId, id) as Role | undefined
 }
 
 export function grantedTo(db: Database, roleId: number): Set<number> {
@@ -171,7 +142,7 @@ export function deleteRoles(db: Database, shopId: number, ids: readonly number[]
   transaction(db, () => {
     const roles = ids.map(id => findRole(db, shopId, id))
     if (ids.length === 0 || roles.some(r => !r)) throw new Refusal('角色不存在')
-    const held = (roles as RoleRecord[]).find(r => r.count > 0)
+    const held = (roles as Role[]).find(r => r.count > 0)
     if (held) throw new Refusal(`角色“${held.name}”下还有${held.count}名员工，不能删除`)
     for (const id of ids) db.prepare('DELETE FROM role WHERE id = ?').run(id)
   })

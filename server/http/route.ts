@@ -3,6 +3,7 @@ import type { TObject, TSchema } from '@sinclair/typebox'
 import type { AnyOperation, DataOf, FieldsOf } from '@contract/operation.ts'
 import type { Session } from '../domain/sessions.ts'
 import type { Context } from '../context.ts'
+import { refusalFor } from '../domain/permissions.ts'
 import { OPERATIONS, expired, fail, ok, sessionOf } from './envelope.ts'
 import type { Envelope, Fields } from './envelope.ts'
 import { Refusal } from './refusal.ts'
@@ -40,21 +41,38 @@ interface FieldSchema extends TSchema {
   wire?: 'json'
 }
 
+// Characters no field takes: control characters but tab and line breaks, the marks that turn
+// text's direction (which make a name read as another), and halves of a character.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+export const FORBIDDEN_TEXT = '输入内容包含不允许的字符'
+
+/** Whether a value holds, at any depth, text with a character no field takes. */
+function holdsForbidden(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return FORBIDDEN.test(value)
+  if (depth > 8 || value === null || typeof value !== 'object') return false
+  return Object.entries(value).some(([key, inner]) => FORBIDDEN.test(key) || holdsForbidden(inner, depth + 1))
+}
+
 /**
  * Readies the declared fields for their schema: text is trimmed (unless a field keeps its
  * spaces) and a list sent as JSON text is read as JSON. Only the declared fields are touched.
+ * A field holding a forbidden character is refused. No field is a yes or no: JSON's true and
+ * false are written out, so that no schema reads them as the numbers 1 and 0 (an id, a
+ * decision) and they are refused as the text they are.
  */
 function prepare(fields: Fields, schema: TObject): void {
   for (const [name, property] of Object.entries(schema.properties) as [string, FieldSchema][]) {
     const value = fields[name]
-    if (typeof value !== 'string') continue
-    if (property.wire === 'json') {
+    if (typeof value === 'boolean' && property.wire !== 'json') fields[name] = String(value)
+    else if (typeof value === 'string' && property.wire === 'json') {
       try {
         fields[name] = JSON.parse(value)
       } catch {
         // left as text: the schema refuses it
       }
-    } else if (!property.keepSpaces) fields[name] = value.trim()
+    } else if (typeof value === 'string' && !property.keepSpaces) fields[name] = value.trim()
+    if (holdsForbidden(fields[name])) throw new Refusal(FORBIDDEN_TEXT)
   }
 }
 
@@ -111,6 +129,10 @@ export function route<O extends AnyOperation>(app: FastifyInstance, ctx: Context
       if (request.validationError) return sendEnvelope(reply, fail(refusalOf(op.request, request.validationError.validation)))
       const session = sessionOf(ctx, sessionFields.get(request) ?? {})
       if (!session && op.access !== 'open') return sendEnvelope(reply, expired())
+      // A staff member is refused what its role does not grant: an ordinary refusal, never the
+      // expired session's answer, so that the refusal does not sign it out.
+      const refusal = session && refusalFor(ctx.db, session, op.access)
+      if (refusal) return sendEnvelope(reply, fail(refusal))
       const fields = (op.method === 'GET' ? request.query : request.body) as FieldsOf<O>
       const call = {
         fields,

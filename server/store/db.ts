@@ -17,6 +17,8 @@ export function openDb(dataDir: string, now: number): Database {
   const db = new BetterSqlite3(join(dataDir, DB_FILE))
   try {
     db.pragma('journal_mode = WAL')
+    // Every acknowledged write of money survives a power failure, not only a crash of the process.
+    db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     migrate(db, now)

@@ -1,27 +1,6 @@
-import { legacyOperation } from './operation'
+import * as member from '@contract/operations/member'
+import { operation } from './operation'
 
-/** A customer who follows the shop. */
-export interface Fan {
-  id: number | string
-  nickname: string
-  phone: string
-  /** when the customer began to follow */
-  created_at: string
-}
+export type { Fan, FansAnswer, FansQuery } from '@contract/operations/member'
 
-/** Sent whole with every request. */
-export interface FansQuery {
-  nickname: string
-  start_time: string
-  end_time: string
-  phone: string
-  page: number
-}
-
-export interface FansAnswer {
-  list: Fan[]
-  pageSize?: number
-  total?: number
-}
-
-export const getFansList = legacyOperation<FansAnswer, FansQuery>('member/list', { reads: true })
+export const getFansList = operation(member.getFansList)

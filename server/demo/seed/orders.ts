@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import { goodsPicturePath } from '../../assets/goodsTiles.ts'
-import { CARRIERS, ORDER_KIND, ORDER_PAY, ORDER_STATUS, closeUnpaid, completeOrder, createOrder, linesOf, payOrder, shipOrder, verifyPickup } from '../../domain/orders.ts'
-import type { NewOrderLine, OrderKind, Receiver } from '../../domain/orders.ts'
-import { RETURN_STATUS, RETURN_TYPE, affirmReturn, auditReturn, createReturn } from '../../domain/returns.ts'
+import { ORDER_KIND, ORDER_STATUS, PAY_TYPE, RETURN_STATUS, RETURN_TYPE } from '@contract/codes.ts'
+import type { OrderKind } from '@contract/codes.ts'
+import { CARRIERS, closeUnpaid, completeOrder, createOrder, linesOf, payOrder, shipOrder, verifyPickup } from '../../domain/orders.ts'
+import type { NewOrderLine, Receiver } from '../../domain/orders.ts'
+import { affirmReturn, auditReturn, createReturn } from '../../domain/returns.ts'
 import { formatDay } from '../../domain/time.ts'
 import type { SeedModule } from './context.ts'
 import { between, seededRandom } from './random.ts'
@@ -110,7 +112,7 @@ const REQUESTS: Record<number, ([number, number] | null)[]> = {
 }
 
 /** Mall payment ways in turn, so that each is among the settled and the refunded orders. */
-const MALL_PAYS = [ORDER_PAY.WECHAT, ORDER_PAY.ALIPAY, ORDER_PAY.WECHAT, ORDER_PAY.BALANCE, ORDER_PAY.ALIPAY, ORDER_PAY.WECHAT, ORDER_PAY.BALANCE]
+const MALL_PAYS = [PAY_TYPE.WECHAT, PAY_TYPE.ALIPAY, PAY_TYPE.WECHAT, PAY_TYPE.BALANCE, PAY_TYPE.ALIPAY, PAY_TYPE.WECHAT, PAY_TYPE.BALANCE]
 
 function linesFor(catalogue: Goods[], random: () => number, most: number): NewOrderLine[] {
   const count = between(random, 1, 3)
@@ -146,7 +148,7 @@ function playOrder(db: Database, shopId: number, kind: OrderKind, i: number, at:
   if (fate === ORDER_STATUS.UNPAID) return
   if (fate === ORDER_STATUS.CLOSED) return closeUnpaid(db, orderId, at + 30 * MINUTE)
   const paidAt = at + between(random, 1, 25) * MINUTE
-  payOrder(db, orderId, bean ? ORDER_PAY.BEANS : MALL_PAYS[i % MALL_PAYS.length], paidAt, random)
+  payOrder(db, orderId, bean ? PAY_TYPE.BEANS : MALL_PAYS[i % MALL_PAYS.length], paidAt, random)
   let last = paidAt
   if (bean) {
     if (fate === ORDER_STATUS.DONE) verifyPickup(db, shopId, orderId, along(paidAt, now, 0.02 + random() * 0.1))

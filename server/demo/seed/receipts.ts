@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { STORE_TYPE } from '../../domain/shopTypes.ts'
-import { PAY_ALIPAY, PAY_WECHAT, RECEIPT, recordPayment, refundReceipt } from '../../domain/receipts.ts'
+import { PAY_TYPE, RECEIPT } from '@contract/codes.ts'
+import { recordPayment, refundReceipt } from '../../domain/receipts.ts'
 import { formatDay, startOfDay, startOfMonth } from '../../domain/time.ts'
 import type { SeedModule } from './context.ts'
 import { between, seededRandom } from './random.ts'
@@ -34,7 +35,7 @@ export function sampleReceipts(db: Database, shopId: number, discountPercent: nu
       at,
       discountPercent,
       cents: 300 + Math.floor(random() * 8501),
-      payType: random() < 0.55 ? PAY_WECHAT : PAY_ALIPAY,
+      payType: random() < 0.55 ? PAY_TYPE.WECHAT : PAY_TYPE.ALIPAY,
       nickname: sampleNickname(random),
     }, random)
     if (!past) continue

@@ -1,7 +1,7 @@
 import { hashPasswordSync } from '../../domain/sessions.ts'
 import { PERMISSION_IDS } from '../../domain/permissions.ts'
 import { STORE_TYPE } from '../../domain/shopTypes.ts'
-import { STAFF } from '../../domain/staff.ts'
+import { STAFF } from '@contract/codes.ts'
 import { formatLocalTime, startOfDay } from '../../domain/time.ts'
 import type { SeedModule } from './context.ts'
 import { seedShopId } from './shops.ts'

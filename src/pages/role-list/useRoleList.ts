@@ -1,15 +1,12 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { isOk } from '@/api/ajax'
-import { getRoleNode } from '@/api/menu'
+import { getRoleNode, MENU_TYPE } from '@/api/menu'
 import { getRoleListApi, setDelRole, setRoleNode, type Role, type RoleFilter, type RoleId } from '@/api/role'
 import { error } from '@/common/tools'
 import { useBatchDelete } from '@/common/useBatchDelete'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, onBackPress } from '@/platform/pageStack'
 import { appIds, clearSelections, uncheckAll, withSelections, type TreeGroup } from './permissionTree'
-
-/** The phone app's menu */
-const APP_MENU = 2
 
 export interface RoleEditor {
   /** the role edited; null while adding one */
@@ -34,7 +31,7 @@ export function useRoleList() {
 
   async function loadTree(id?: RoleId): Promise<void> {
     try {
-      const res = await getRoleNode(id === undefined ? { type: APP_MENU } : { type: APP_MENU, id })
+      const res = await getRoleNode(id === undefined ? { type: MENU_TYPE.APP } : { type: MENU_TYPE.APP, id })
       if (isOk(res)) tree.value = withSelections(res.data ?? [])
       else error(res.msg)
     } catch {

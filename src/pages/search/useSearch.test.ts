@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { Receipt } from '@/api/types'
+import type { Receipt } from '@/api/order'
 import { clipboard } from '@/platform/clipboard'
 import type { HttpResponse } from '@/platform/http'
 import { navigateTo, stack } from '@/platform/pageStack'

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import { isOk } from '@/api/ajax'
 import { getShopOrderList } from '@/api/order'
-import type { Receipt } from '@/api/types'
+import type { Receipt } from '@/api/order'
 import { createLatest } from '@/common/latest'
 import { error } from '@/common/tools'
 import { clipboard } from '@/platform/clipboard'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { StaffRow } from '@/api/user'
+import type { StaffRow, StaffStatus } from '@/api/user'
 import Blank from '@/components/Blank/Blank.vue'
 import Nav from '@/components/Nav/Nav.vue'
 import { useFakePlatform } from '@/platform/testing/setup'
@@ -9,7 +9,7 @@ import StaffManagement from './staff-management.vue'
 const SESSION = ['token', 'u_id', 'app_version']
 const sent = (data: Record<string, unknown>) => Object.fromEntries(Object.entries(data).filter(([k]) => !SESSION.includes(k)))
 
-const row = (id: number, status: number, user_name: string): StaffRow =>
+const row = (id: number, status: StaffStatus, user_name: string): StaffRow =>
   ({ id, account: `1395000000${id}`, user_name, role_name: '收银员', status, created_at: '2026-10-01 09:00:00' })
 const ROWS = [row(1, 1, '王芳'), row(2, 0, '李娜'), row(3, 1, '赵敏')]
 

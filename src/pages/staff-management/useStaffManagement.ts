@@ -1,7 +1,7 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { isOk } from '@/api/ajax'
 import { getRoleListApi, type Role } from '@/api/role'
-import { retPassword, staffList, staffsDelete, updateStatus, type StaffFilter, type StaffId, type StaffRow } from '@/api/user'
+import { retPassword, STAFF, staffList, staffsDelete, updateStatus, type StaffFilter, type StaffId, type StaffRow, type StaffStatus } from '@/api/user'
 import { error, success } from '@/common/tools'
 import { useBatchDelete } from '@/common/useBatchDelete'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
@@ -12,12 +12,12 @@ import { useRowCalls } from '@/common/useRowCalls'
 export const RESET_NOTICE_SECONDS = 60
 
 export const STATES = [
-  { label: '正常', value: 1 },
-  { label: '已禁用', value: 0 },
+  { label: '正常', value: STAFF.NORMAL },
+  { label: '已禁用', value: STAFF.DISABLED },
 ] as const
 
 /** A state badge reads "已禁用" for 0 and "正常" for anything else. */
-export const isDisabled = (status: unknown) => Number(status) === 0
+export const isDisabled = (status: unknown) => Number(status) === STAFF.DISABLED
 
 /** The editor's subject: a staff member to edit, or null for a new one. */
 export interface EditorTarget {
@@ -31,7 +31,7 @@ export function useStaffManagement() {
   const filter = ref<StaffFilter>({ page: 1 })
   const roles = shallowRef<Role[]>([])
   /** states flipped on screen while their change is out, by row id */
-  const flipped = reactive(new Map<StaffId, number>())
+  const flipped = reactive(new Map<StaffId, StaffStatus>())
   const switches = useRowCalls<StaffId>()
 
   const list = usePagedList<StaffRow, { list: StaffRow[] }>({
@@ -63,7 +63,7 @@ export function useStaffManagement() {
   /** "启用" or "禁用": the row shows its new state at once; a refusal puts the old one back. */
   async function toggleStatus(row: StaffRow): Promise<void> {
     if (switches.busy.has(row.id)) return
-    const next = Number(statusOf(row)) === 1 ? 0 : 1
+    const next = Number(statusOf(row)) === STAFF.NORMAL ? STAFF.DISABLED : STAFF.NORMAL
     flipped.set(row.id, next)
     const res = await switches.run(row.id, () => updateStatus({ id: row.id, status: next }))
     if (res && isOk(res)) {
@@ -136,7 +136,7 @@ export function useStaffManagement() {
     /** the search box, bound to `search` of the filter */
     search: computed({ get: () => filter.value.search ?? '', set: text => (filter.value.search = text) }),
     roleChoice: computed({ get: () => filter.value.role_id ?? '', set: id => (filter.value.role_id = id) }),
-    statusChoice: computed<number | ''>({ get: () => filter.value.status ?? '', set: status => (filter.value.status = status) }),
+    statusChoice: computed<StaffStatus | ''>({ get: () => filter.value.status ?? '', set: status => (filter.value.status = status) }),
     roleOptions: computed(() => roles.value.map(r => ({ label: r.name, value: r.id }))),
     roles,
     list: list.state,

@@ -7,7 +7,7 @@ import { navigateBack, onBackPress } from '@/platform/pageStack'
 
 /** The shop's fans by nickname and follow time; each request replaces the rows with its first page. */
 export function useFansList() {
-  const filter = reactive<FansQuery>({ nickname: '', start_time: '', end_time: '', phone: '', page: 1 })
+  const filter = reactive<Required<FansQuery>>({ nickname: '', start_time: '', end_time: '', phone: '', page: 1 })
   const fans = shallowRef<Fan[]>([])
   const empty = shallowRef(true)
   const panel = shallowRef(false)

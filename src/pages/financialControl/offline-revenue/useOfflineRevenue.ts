@@ -1,12 +1,13 @@
 import { reactive, shallowRef } from 'vue'
+import { PAY_SERVICE_NAMES, PAY_TYPE } from '@contract/codes'
 import { navigateBack, navigateTo, onBackPress } from '@/platform/pageStack'
 import { PAGES, pageUrl } from '@/shell/pages'
-import type { RevenueFilter } from './useRevenueList'
+import type { PayChoice, RevenueFilter } from './useRevenueList'
 
 export const PAY_CHOICES = [
   { label: '全部', value: 0 },
-  { label: '微信', value: 1 },
-  { label: '支付宝', value: 2 },
+  { label: PAY_SERVICE_NAMES[PAY_TYPE.WECHAT], value: PAY_TYPE.WECHAT },
+  { label: PAY_SERVICE_NAMES[PAY_TYPE.ALIPAY], value: PAY_TYPE.ALIPAY },
 ] as const
 
 export const TABS = ['支付成功', '退款成功'] as const
@@ -17,7 +18,7 @@ export function useOfflineRevenue() {
   const tab = shallowRef(0)
   const choosing = shallowRef(false)
 
-  function choosePayType(value: number): void {
+  function choosePayType(value: PayChoice): void {
     choosing.value = false
     if (value === filter.payType) return
     filter.payType = value

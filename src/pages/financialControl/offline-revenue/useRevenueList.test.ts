@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import type { Receipt } from '@/api/types'
+import type { Receipt } from '@/api/order'
 import { pressBack, stack, topPage } from '@/platform/pageStack'
 import { runHooks } from '@/platform/pageStack/lifecycle'
 import { openPage } from '@/platform/testing/openPage'
 import { useFakePlatform } from '@/platform/testing/setup'
 import { PAGES } from '@/shell/pages'
 import { useOfflineRevenue } from './useOfflineRevenue'
-import { ORDER_TYPE, copyNumber, useRevenueList } from './useRevenueList'
+import { RECEIPT_LIST } from '@contract/codes'
+import { copyNumber, useRevenueList } from './useRevenueList'
 
 let fake: ReturnType<typeof useFakePlatform>
 const receipt = (id: number, payType = 1): Receipt => ({
@@ -35,8 +36,8 @@ enableAutoUnmount(afterEach)
 async function open() {
   const api = await openPage(() => {
     const page = useOfflineRevenue()
-    const payments = useRevenueList(ORDER_TYPE.PAID, page.filter, () => page.tab.value === 0)
-    const refunds = useRevenueList(ORDER_TYPE.REFUNDED, page.filter, () => page.tab.value === 1)
+    const payments = useRevenueList(RECEIPT_LIST.PAID, page.filter, () => page.tab.value === 0)
+    const refunds = useRevenueList(RECEIPT_LIST.REFUNDED, page.filter, () => page.tab.value === 1)
     return { page, payments, refunds }
   }, `/${PAGES.offlineRevenue}`)
   await vi.advanceTimersByTimeAsync(0)
@@ -54,8 +55,8 @@ describe('offline revenue', () => {
     fake.net.calls.length = 0
     await openPage(() => {
       const page = useOfflineRevenue()
-      useRevenueList(ORDER_TYPE.PAID, page.filter, () => true)
-      useRevenueList(ORDER_TYPE.REFUNDED, page.filter, () => false)
+      useRevenueList(RECEIPT_LIST.PAID, page.filter, () => true)
+      useRevenueList(RECEIPT_LIST.REFUNDED, page.filter, () => false)
     }, `/${PAGES.offlineRevenue}`)
     await vi.advanceTimersByTimeAsync(0)
     expect(sent('order/shop-list')).toEqual([

@@ -1,20 +1,19 @@
 import { reactive, watch } from 'vue'
 import { isOk } from '@/api/ajax'
-import { getShopOrderList, getShopOrderTotal, type ReceiptQuery } from '@/api/order'
-import type { PagedList as PagedAnswer, Receipt, ReceiptTotals } from '@/api/types'
+import type { ReceiptList } from '@contract/codes'
+import { getShopOrderList, getShopOrderTotal, type Receipt, type ReceiptPage, type ReceiptQuery, type ReceiptTotals } from '@/api/order'
 import { createLatest } from '@/common/latest'
 import { error, success } from '@/common/tools'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { clipboard } from '@/platform/clipboard'
 import { onReachBottom } from '@/platform/pageStack'
 
-export const ORDER_TYPE = { PAID: 1, REFUNDED: 2 } as const
-export type OrderType = typeof ORDER_TYPE[keyof typeof ORDER_TYPE]
+/** A choice of the pay type filter: 0 all, 1 WeChat Pay, 2 Alipay. */
+export type PayChoice = Exclude<NonNullable<ReceiptQuery['pay_type']>, ''>
 
 /** What both lists are filtered by; `round` goes up at every reload the page asks for. */
 export interface RevenueFilter {
-  /** 0 all, 1 WeChat Pay, 2 Alipay */
-  payType: number
+  payType: PayChoice
   /** first and last day of the range, empty while none is chosen */
   start: string
   end: string
@@ -24,7 +23,7 @@ export interface RevenueFilter {
 export const EMPTY_SUMMARY: ReceiptTotals = { pay_money: 0, service_money: 0, discount_money: 0, earnings_money: 0 }
 
 /** The request fields of a list and its summary: the range's last day runs to its last second. */
-export function revenueQuery(orderType: OrderType, filter: RevenueFilter): ReceiptQuery {
+export function revenueQuery(orderType: ReceiptList, filter: RevenueFilter): ReceiptQuery {
   return {
     order_type: orderType,
     pay_type: filter.payType,
@@ -48,9 +47,9 @@ export async function copyNumber(text: string): Promise<void> {
  * when built, again from page 1 at every reload of the page's filter, and the next page when the
  * page is scrolled to the bottom while it is the one shown.
  */
-export function useRevenueList(orderType: OrderType, filter: RevenueFilter, shown: () => boolean) {
+export function useRevenueList(orderType: ReceiptList, filter: RevenueFilter, shown: () => boolean) {
   const summary = reactive<ReceiptTotals>({ ...EMPTY_SUMMARY })
-  const list = usePagedList<Receipt, PagedAnswer<Receipt>>({
+  const list = usePagedList<Receipt, ReceiptPage>({
     source: fromOperation(page => getShopOrderList({ ...revenueQuery(orderType, filter), page })),
     rows: data => data.list,
   })

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { PAY_TYPE } from '@contract/codes'
 import { getReturnOrder, getShopClearingList, type ClearingRow, type MallQuery, type NumberedPage, type ReturnRow } from '@/api/order'
 import { copyText } from '@/common/copy'
 import { replaceUnlessAbove } from '@/common/pagedList'
@@ -41,7 +42,7 @@ export function useStoreSales() {
     get: () => ui.payChoice,
     set: (value: number | '') => {
       ui.payChoice = value
-      filter.pay_type = value === 1 || value === 2 ? value : ''
+      filter.pay_type = value === PAY_TYPE.WECHAT || value === PAY_TYPE.ALIPAY ? value : ''
     },
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Receipt } from '@/api/types'
+import type { Receipt } from '@/api/order'
 import { computeBalances } from './balances'
 
 const receipt = (id: number, pay_money: number | string, pay_type: number = 1): Receipt => ({

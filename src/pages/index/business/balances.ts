@@ -1,4 +1,4 @@
-import type { Receipt } from '@/api/types'
+import type { Receipt } from '@/api/order'
 import { toAmount } from '@/shell/money'
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { Receipt } from '@/api/types'
+import type { Receipt } from '@/api/order'
 import type { HttpResponse } from '@/platform/http'
 import type { RecordedCall } from '@/platform/testing/fakeHttp'
 import { useFakePlatform } from '@/platform/testing/setup'

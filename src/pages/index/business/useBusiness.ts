@@ -1,7 +1,7 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import { isOk } from '@/api/ajax'
-import { getShopOrderList, getShopOrderTotal, type ReceiptQuery } from '@/api/order'
-import type { PagedList as PagedAnswer, Receipt, ReceiptTotals } from '@/api/types'
+import { RECEIPT_LIST } from '@contract/codes'
+import { getShopOrderList, getShopOrderTotal, type Receipt, type ReceiptPage, type ReceiptQuery, type ReceiptTotals } from '@/api/order'
 import { createLatest } from '@/common/latest'
 import type { PagedState } from '@/common/pagedList'
 import { error } from '@/common/tools'
@@ -16,15 +16,16 @@ export function dayText(date: Date): string {
 
 export { computeBalances }
 
-export const RECEIPTS_ONLY = { statusType: 1, order_type: 1 } as const
+export const RECEIPTS_ONLY = { statusType: 1, order_type: RECEIPT_LIST.PAID } as const
 /** 0: every payment type */
-const ALL_PAY_TYPES = 0
+const ALL_PAY_TYPES = 0 as const
 const INITIAL_TOTAL = 100
 
 export interface BusinessState {
   /** taken when the tab is built; not advanced at midnight */
   today: string
-  payType: number
+  /** always every payment type: the tab offers no choice */
+  payType: typeof ALL_PAY_TYPES
   /** `total` of the last page answer; kept, not used to stop paging */
   total: number
   totals: ReceiptTotals
@@ -51,7 +52,7 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
   })
   const query = (): ReceiptQuery => ({ ...RECEIPTS_ONLY, pay_type: state.payType, start_time: state.today })
 
-  const paged: PagedList<Receipt> = usePagedList<Receipt, PagedAnswer<Receipt>>({
+  const paged: PagedList<Receipt> = usePagedList<Receipt, ReceiptPage>({
     source: fromOperation(page => getShopOrderList({ ...query(), page })),
     rows: data => data.list,
     onPage: data => {

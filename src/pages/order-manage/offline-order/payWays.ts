@@ -1,14 +1,16 @@
-/** How an offline order was paid; any other value names no way. */
-export const PAY_WAYS: Record<number, string> = { 1: '微信支付', 2: '支付宝支付' }
+import { PAY_TYPE, PAY_TYPE_NAMES } from '@contract/codes'
 
-export const payWayOf = (payType: unknown): string | null => PAY_WAYS[Number(payType)] ?? null
+/** The two ways an offline order is paid; any other value names no way. */
+const OFFLINE_WAYS: readonly number[] = [PAY_TYPE.WECHAT, PAY_TYPE.ALIPAY]
+
+export const payWayOf = (payType: unknown): string | null => {
+  const n = Number(payType)
+  return OFFLINE_WAYS.includes(n) ? PAY_TYPE_NAMES[n as typeof PAY_TYPE.WECHAT] : null
+}
 
 /** The choices of the filter: their position is the `pay_type` they send. */
 export const PAY_CHOICES = [
   { value: 0, label: '全部支付方式' },
-  { value: 1, label: '微信支付' },
-  { value: 2, label: '支付宝支付' },
+  { value: PAY_TYPE.WECHAT, label: PAY_TYPE_NAMES[PAY_TYPE.WECHAT] },
+  { value: PAY_TYPE.ALIPAY, label: PAY_TYPE_NAMES[PAY_TYPE.ALIPAY] },
 ] as const
-
-/** A paid order with this status cannot be refunded. */
-export const NO_REFUND = 4

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import type { Receipt } from '@/api/types'
+import type { Receipt } from '@/api/order'
 import { holdAnswers, type HeldCall } from '@/platform/testing/held'
 import { openPage } from '@/platform/testing/openPage'
 import { useFakePlatform } from '@/platform/testing/setup'

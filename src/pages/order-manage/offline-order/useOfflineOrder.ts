@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/api/ajax'
-import { getShopOrderList, setReturnPayOrder, type ReceiptPage, type ReceiptQuery } from '@/api/order'
-import type { Receipt } from '@/api/types'
+import { RECEIPT_LIST, type ReceiptList } from '@contract/codes'
+import { getShopOrderList, setReturnPayOrder, type Receipt, type ReceiptPage, type ReceiptQuery } from '@/api/order'
 import { copyText } from '@/common/copy'
 import { replaceUnlessAbove } from '@/common/pagedList'
 import { error } from '@/common/tools'
@@ -10,7 +10,10 @@ import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, onBackPress, onReachBottom } from '@/platform/pageStack'
 import { useRowCalls } from '@/common/useRowCalls'
 
-export type OfflineKind = 1 | 2
+export type OfflineKind = ReceiptList
+
+/** The pay type filter's choice: 0 every way, or one way; empty while none is chosen. */
+type PayChoice = NonNullable<ReceiptQuery['pay_type']>
 
 /**
  * The shop's offline orders: payments that succeeded and payments refunded, by number, way and
@@ -18,8 +21,8 @@ export type OfflineKind = 1 | 2
  */
 export function useOfflineOrder() {
   // The request keeps the number, way and times across the two lists until "重置".
-  const query = reactive<ReceiptQuery>({ order_type: 1 })
-  const ui = reactive({ kind: 1 as OfflineKind, payChoice: '' as number | '', filterOpen: false })
+  const query = reactive<ReceiptQuery>({ order_type: RECEIPT_LIST.PAID })
+  const ui = reactive({ kind: RECEIPT_LIST.PAID as OfflineKind, payChoice: '' as PayChoice, filterOpen: false })
   const refunds = useRowCalls<Receipt['id']>()
 
   const list = usePagedList<Receipt, ReceiptPage>({
@@ -39,7 +42,7 @@ export function useOfflineOrder() {
 
   const payChoice = computed({
     get: () => ui.payChoice,
-    set: (value: number | '') => {
+    set: (value: PayChoice) => {
       ui.payChoice = value
       query.pay_type = value
     },

@@ -1,3 +1,4 @@
+import { ORDER_KIND, ORDER_KIND_NAMES, ORDER_STATUS } from '@contract/codes'
 import type { OrderDetail, OrderKind } from '@/api/order'
 
 export interface StatusLook {
@@ -11,39 +12,49 @@ const ORANGE = '#ff9f24'
 const CYAN = '#23bcca'
 const GREEN = '#1bb215'
 
+const { UNPAID, TO_SHIP, SHIPPED, DONE, CLOSED, TO_PICK_UP } = ORDER_STATUS
+const { ORDINARY, PURCHASE, BEAN } = ORDER_KIND
+
+/** The kind tabs, in their order. */
+export const KIND_TABS: readonly { value: OrderKind, text: string }[] = Object.values(ORDER_KIND).map(value => ({ value, text: ORDER_KIND_NAMES[value] }))
+
 /** The status texts and colours of each kind; a code missing here shows no text. */
-export const ORDER_STATUS: Record<OrderKind, Record<number, StatusLook>> = {
-  1: {
-    1: { text: '待付款', color: RED },
-    2: { text: '待发货', color: ORANGE },
-    3: { text: '已发货', color: CYAN },
-    5: { text: '已完成', color: GREEN },
-    6: { text: '交易关闭', color: '' },
+export const STATUS_LOOKS: Record<OrderKind, Record<number, StatusLook>> = {
+  [ORDINARY]: {
+    [UNPAID]: { text: '待付款', color: RED },
+    [TO_SHIP]: { text: '待发货', color: ORANGE },
+    [SHIPPED]: { text: '已发货', color: CYAN },
+    [DONE]: { text: '已完成', color: GREEN },
+    [CLOSED]: { text: '交易关闭', color: '' },
   },
-  2: {
-    1: { text: '待付款', color: RED },
-    2: { text: '待发货', color: ORANGE },
-    3: { text: '已发货', color: '' },
-    5: { text: '已完成', color: GREEN },
-    6: { text: '交易关闭', color: '' },
+  [PURCHASE]: {
+    [UNPAID]: { text: '待付款', color: RED },
+    [TO_SHIP]: { text: '待发货', color: ORANGE },
+    [SHIPPED]: { text: '已发货', color: '' },
+    [DONE]: { text: '已完成', color: GREEN },
+    [CLOSED]: { text: '交易关闭', color: '' },
   },
-  3: {
-    1: { text: '待付款', color: RED },
-    10: { text: '待核销', color: ORANGE },
-    5: { text: '已核销', color: GREEN },
-    6: { text: '交易关闭', color: '' },
+  [BEAN]: {
+    [UNPAID]: { text: '待付款', color: RED },
+    [TO_PICK_UP]: { text: '待核销', color: ORANGE },
+    [DONE]: { text: '已核销', color: GREEN },
+    [CLOSED]: { text: '交易关闭', color: '' },
   },
 }
 
 export function statusOf(kind: OrderKind, code: unknown): StatusLook | null {
-  return ORDER_STATUS[kind][Number(code)] ?? null
+  return STATUS_LOOKS[kind][Number(code)] ?? null
 }
 
-/** The status tabs of each kind; 0 is every status. */
+/** A status tab: its status and that status's text; 0 is every status. */
+const tab = (kind: OrderKind, value: number) => ({ value, text: STATUS_LOOKS[kind][value].text })
+const ALL = { value: 0, text: '全部' }
+
+/** The status tabs of each kind. */
 export const STATUS_TABS: Record<OrderKind, readonly { value: number, text: string }[]> = {
-  1: [{ value: 0, text: '全部' }, { value: 1, text: '待付款' }, { value: 2, text: '待发货' }, { value: 3, text: '已发货' }, { value: 5, text: '已完成' }],
-  2: [{ value: 0, text: '全部' }, { value: 1, text: '待付款' }, { value: 2, text: '待发货' }, { value: 3, text: '已发货' }, { value: 5, text: '已完成' }],
-  3: [{ value: 0, text: '全部' }, { value: 1, text: '待付款' }, { value: 10, text: '待核销' }, { value: 5, text: '已核销' }],
+  [ORDINARY]: [ALL, ...[UNPAID, TO_SHIP, SHIPPED, DONE].map(s => tab(ORDINARY, s))],
+  [PURCHASE]: [ALL, ...[UNPAID, TO_SHIP, SHIPPED, DONE].map(s => tab(PURCHASE, s))],
+  [BEAN]: [ALL, ...[UNPAID, TO_PICK_UP, DONE].map(s => tab(BEAN, s))],
 }
 
 export type RowAction = 'details' | 'ship' | 'logistics' | 'pickup'
@@ -59,11 +70,11 @@ export const ACTION_TEXT: Record<RowAction, string> = {
 export function rowActions(kind: OrderKind, code: unknown): RowAction[] {
   const status = Number(code)
   const actions: RowAction[] = ['details']
-  if (kind === 3) {
-    if (status === 10) actions.push('pickup')
-  } else if (status === 2) {
+  if (kind === BEAN) {
+    if (status === TO_PICK_UP) actions.push('pickup')
+  } else if (status === TO_SHIP) {
     actions.push('ship')
-  } else if (status === 3 || status === 5) {
+  } else if (status === SHIPPED || status === DONE) {
     actions.push('logistics')
   }
   return actions
@@ -80,8 +91,9 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 /** The label-and-value rows of an order's detail, in order; which appear depends on kind and status. */
 export function detailRows(kind: OrderKind, d: OrderDetail): DetailRow[] {
   const status = Number(d.order_status)
-  const paid = status !== 1
-  const rows: (DetailRow | false)[] = kind === 3
+  const paid = status !== UNPAID
+  const shipped = status === SHIPPED || status === DONE
+  const rows: (DetailRow | false)[] = kind === BEAN
     ? [
         { label: '订单号：', value: text(d.order_sn), copy: true },
         paid && { label: '下单时间：', value: text(d.created_at) },
@@ -89,26 +101,26 @@ export function detailRows(kind: OrderKind, d: OrderDetail): DetailRow[] {
         paid && { label: '支付时间：', value: text(d.pay_time) },
         paid && { label: '下单用户：', value: text(d.nickname) },
         paid && { label: '联系电话：', value: text(d.phone) },
-        status === 5 && { label: '核销时间：', value: text(d.comment_time) },
+        status === DONE && { label: '核销时间：', value: text(d.comment_time) },
       ]
     : [
         paid && { label: '订单号：', value: text(d.order_sn), copy: true },
         paid && { label: '下单时间：', value: text(d.created_at) },
         { label: '支付方式：', value: text(d.pay_name) },
         { label: '支付时间：', value: text(d.pay_time) },
-        kind === 1 ? { label: '下单用户：', value: text(d.nickname) } : { label: '进货店铺：', value: text(d.purchases_name) },
+        kind === ORDINARY ? { label: '下单用户：', value: text(d.nickname) } : { label: '进货店铺：', value: text(d.purchases_name) },
         { label: '联系电话：', value: text(d.phone) },
-        (status === 3 || status === 5) && { label: '物流商：', value: text(d.shipping_name) },
-        (status === 3 || status === 5) && { label: '物流单号：', value: text(d.express_numbers), copy: true },
-        (status === 3 || status === 5) && { label: '发货时间：', value: text(d.confirm_time) },
-        status === 5 && { label: '完成时间：', value: text(d.comment_time) },
+        shipped && { label: '物流商：', value: text(d.shipping_name) },
+        shipped && { label: '物流单号：', value: text(d.express_numbers), copy: true },
+        shipped && { label: '发货时间：', value: text(d.confirm_time) },
+        status === DONE && { label: '完成时间：', value: text(d.comment_time) },
       ]
   return rows.filter((r): r is DetailRow => r !== false)
 }
 
 /** The totals of an order's detail: yuan after "￥", or welfare beans followed by "公益豆". */
 export function detailTotals(kind: OrderKind, d: OrderDetail): { label: string, value: string }[] {
-  if (kind === 3) {
+  if (kind === BEAN) {
     return [
       { label: '商品总公益豆：', value: `${text(d.goods_money)}公益豆` },
       { label: '订单公益豆：', value: `${text(d.total_money)}公益豆` },
@@ -131,10 +143,10 @@ export type DetailButton = 'contact' | 'logistics' | 'ship'
  */
 export function detailButtons(kind: OrderKind, code: unknown): DetailButton[] {
   const status = Number(code)
-  if (kind === 3) return ['contact']
+  if (kind === BEAN) return ['contact']
   const buttons: DetailButton[] = []
-  if (status !== 6) buttons.push('contact')
-  if (status === 3 || status === 5) buttons.push('logistics')
-  if (status === 2) buttons.push('ship')
+  if (status !== CLOSED) buttons.push('contact')
+  if (status === SHIPPED || status === DONE) buttons.push('logistics')
+  if (status === TO_SHIP) buttons.push('ship')
   return buttons
 }

@@ -1,5 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { isOk } from '@/api/ajax'
+import { ORDER_KIND } from '@contract/codes'
 import { checkOrder, getOrderList, type NumberedPage, type OrderKind, type OrderQuery, type OrderRow } from '@/api/order'
 import { copyText } from '@/common/copy'
 import { replaceUnlessAbove } from '@/common/pagedList'
@@ -25,8 +26,8 @@ export interface Panel {
  */
 export function useOrderList() {
   // The request, edited in place and sent whole; a field is absent until the user sets it.
-  const query = reactive<OrderQuery>({ order_type: 1 })
-  const ui = reactive({ kind: 1 as OrderKind, status: 0, filterOpen: false })
+  const query = reactive<OrderQuery>({ order_type: ORDER_KIND.ORDINARY })
+  const ui = reactive({ kind: ORDER_KIND.ORDINARY as OrderKind, status: 0, filterOpen: false })
   const panel = shallowRef<Panel | null>(null)
   /** orders whose pickup is being confirmed */
   const pickups = useRowCalls<OrderRow['id']>()

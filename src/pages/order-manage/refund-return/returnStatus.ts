@@ -1,3 +1,5 @@
+import { RETURN_FILTER, RETURN_FILTER_NAMES, RETURN_STATUS, RETURN_TYPE } from '@contract/codes'
+import type { ReturnFilter } from '@contract/codes'
 import type { ReturnDetail } from '@/api/order'
 
 const ORANGE = '#ff9f24'
@@ -14,13 +16,15 @@ export interface ReturnLook {
  * The text of a request from its status (1 under review, 2 awaiting the goods, 3 completed,
  * 4 refused) and type (1 refund, 2 return), by the first rule that matches.
  */
+const { REVIEW, AWAITING_GOODS, DONE, REFUSED } = RETURN_STATUS
+const { REFUND, GOODS } = RETURN_TYPE
 const RULES: { when: (status: number, type: number) => boolean, look: (status: number) => ReturnLook }[] = [
-  { when: (s, t) => s === 1 && t === 1, look: () => ({ text: '退款审核', color: ORANGE }) },
-  { when: s => s === 2, look: () => ({ text: '商家待收货', color: CYAN }) },
-  { when: (s, t) => s === 1 && t === 2, look: () => ({ text: '退货审核', color: ORANGE }) },
-  { when: (s, t) => s === 3 && t === 1, look: () => ({ text: '退款完成', color: GREEN }) },
-  { when: s => s === 4, look: () => ({ text: '已驳回', color: '' }) },
-  { when: () => true, look: s => ({ text: '退货完成', color: s === 3 ? GREEN : '' }) },
+  { when: (s, t) => s === REVIEW && t === REFUND, look: () => ({ text: '退款审核', color: ORANGE }) },
+  { when: s => s === AWAITING_GOODS, look: () => ({ text: '商家待收货', color: CYAN }) },
+  { when: (s, t) => s === REVIEW && t === GOODS, look: () => ({ text: '退货审核', color: ORANGE }) },
+  { when: (s, t) => s === DONE && t === REFUND, look: () => ({ text: '退款完成', color: GREEN }) },
+  { when: s => s === REFUSED, look: () => ({ text: '已驳回', color: '' }) },
+  { when: () => true, look: s => ({ text: '退货完成', color: s === DONE ? GREEN : '' }) },
 ]
 
 export function returnLook(status: unknown, type: unknown): ReturnLook {
@@ -30,15 +34,8 @@ export function returnLook(status: unknown, type: unknown): ReturnLook {
 }
 
 /** The status tabs: filter codes of the service, 0 all. */
-export const RETURN_TABS = [
-  { value: 0, text: '全部' },
-  { value: 1, text: '退款审核' },
-  { value: 2, text: '退货审核' },
-  { value: 3, text: '商家待收货' },
-  { value: 4, text: '退款完成' },
-  { value: 5, text: '退货完成' },
-  { value: 6, text: '已驳回' },
-] as const
+export const RETURN_TABS: readonly { value: ReturnFilter, text: string }[] = Object.values(RETURN_FILTER)
+  .map(value => ({ value, text: RETURN_FILTER_NAMES[value] }))
 
 export type ReviewAction = 'refuse' | 'agree' | 'affirm'
 
@@ -47,18 +44,20 @@ export const REVIEW_TEXT: Record<ReviewAction, string> = { refuse: '拒绝', agr
 /** What the shop can decide on a request: agree or refuse while it is under review, confirm the goods while it waits for them. */
 export function reviewActions(status: unknown): ReviewAction[] {
   const s = Number(status)
-  if (s === 1) return ['refuse', 'agree']
-  if (s === 2) return ['affirm']
+  if (s === REVIEW) return ['refuse', 'agree']
+  if (s === AWAITING_GOODS) return ['affirm']
   return []
 }
 
 /** The heading of the reason: a return under review asks for its goods back. */
 export const reasonHeading = (d: Pick<ReturnDetail, 'status' | 'return_type'>) =>
-  (Number(d.status) === 1 && Number(d.return_type) === 2 ? '退货原因' : '退款原因')
+  (Number(d.status) === REVIEW && Number(d.return_type) === GOODS ? '退货原因' : '退款原因')
 
 /** The amount's label: a refund under review or completed refunds money, anything else returns goods. */
-export const amountLabel = (d: Pick<ReturnDetail, 'status' | 'return_type'>) =>
-  (Number(d.return_type) === 1 && [1, 3].includes(Number(d.status)) ? '退款金额' : '退货金额')
+export function amountLabel(d: Pick<ReturnDetail, 'status' | 'return_type'>): string {
+  const status = Number(d.status)
+  return Number(d.return_type) === REFUND && (status === REVIEW || status === DONE) ? '退款金额' : '退货金额'
+}
 
 export interface ReturnDetailRow {
   label: string
@@ -79,8 +78,8 @@ export function returnDetailRows(d: ReturnDetail): ReturnDetailRow[] {
     { label: `${amountLabel(d)}：`, value: `￥${d.price}` },
     { label: '申请时间：', value: d.refund_time },
     { label: '退货编码:', value: d.return_sn, copy: true },
-    status === 3 && type === 1 && { label: '完成时间:', value: d.refund_confirm_time },
-    status === 3 && type === 2 && { label: '审核时间:', value: d.audit_time },
+    status === DONE && type === REFUND && { label: '完成时间:', value: d.refund_confirm_time },
+    status === DONE && type === GOODS && { label: '审核时间:', value: d.audit_time },
   ]
   return rows.filter((r): r is ReturnDetailRow => r !== false).map(r => ({ ...r, value: r.value ?? '' }))
 }

@@ -1,5 +1,6 @@
 import { reactive, shallowRef } from 'vue'
 import { isOk } from '@/api/ajax'
+import { ORDER_KIND, REFUND_DECISION, RETURN_FILTER, type ReturnFilter } from '@contract/codes'
 import { getReturnOrder, setRefundAffirm, setRefundAudit, type NumberedPage, type ReturnQuery, type ReturnRow } from '@/api/order'
 import { copyText } from '@/common/copy'
 import { replaceUnlessAbove } from '@/common/pagedList'
@@ -10,15 +11,16 @@ import { navigateBack, onBackPress, onReachBottom } from '@/platform/pageStack'
 import type { ReviewAction } from './returnStatus'
 import { useRowCalls } from '@/common/useRowCalls'
 
-type ReturnKind = ReturnQuery['order_type']
+/** Refunds and returns are asked of ordinary and purchase orders. */
+export type ReturnKind = typeof ORDER_KIND.ORDINARY | typeof ORDER_KIND.PURCHASE
 
 /**
  * The refund and return requests against the shop's orders, by kind, status, number and
  * application time; the shop decides on them from their rows or their detail.
  */
 export function useRefundReturn() {
-  const query = reactive<ReturnQuery>({ order_type: 1 })
-  const ui = reactive({ kind: 1 as ReturnKind, tab: 0, filterOpen: false })
+  const query = reactive<ReturnQuery>({ order_type: ORDER_KIND.ORDINARY })
+  const ui = reactive({ kind: ORDER_KIND.ORDINARY as ReturnKind, tab: RETURN_FILTER.ALL as ReturnFilter, filterOpen: false })
   /** the request whose detail shows in place of the list */
   const panel = shallowRef<ReturnRow | null>(null)
   /** requests whose decision is on its way */
@@ -37,13 +39,13 @@ export function useRefundReturn() {
   function chooseKind(kind: ReturnKind): void {
     if (kind === ui.kind) return
     ui.kind = kind
-    ui.tab = 0
+    ui.tab = RETURN_FILTER.ALL
     query.order_type = kind
-    query.type = 0
+    query.type = RETURN_FILTER.ALL
     void reload()
   }
 
-  function chooseTab(tab: number): void {
+  function chooseTab(tab: ReturnFilter): void {
     if (tab === ui.tab) return
     ui.tab = tab
     query.type = tab
@@ -58,7 +60,7 @@ export function useRefundReturn() {
   function resetFilter(): void {
     for (const key of Object.keys(query) as (keyof ReturnQuery)[]) delete query[key]
     Object.assign(query, { order_type: ui.kind, start_time: '', end_time: '' })
-    ui.tab = 0
+    ui.tab = RETURN_FILTER.ALL
     list.reset()
   }
 
@@ -66,7 +68,7 @@ export function useRefundReturn() {
   async function review(request: ReturnRow, action: ReviewAction): Promise<void> {
     const res = await reviews.run(request.id, () => action === 'affirm'
       ? setRefundAffirm({ refund_id: request.id })
-      : setRefundAudit({ refund_id: request.id, refund_status: action === 'agree' ? 1 : 2 }))
+      : setRefundAudit({ refund_id: request.id, refund_status: action === 'agree' ? REFUND_DECISION.AGREE : REFUND_DECISION.REFUSE }))
     if (!res) return
     if (!isOk(res)) return error(res.msg)
     decided.value++

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import type { StaffForm } from '@/api/user'
 import { emptyStaffForm, staffFormProblem } from './useAddEmployees'
 
 const filled = { user_name: '王芳', account: '13950000002', role_id: 2, password: 'pass-1234', again_password: 'pass-1234' }
 
 describe('the staff editor\'s checks', () => {
-  it.each([
+  it.each<[StaffForm, string | null]>([
     [{ user_name: '' }, '选择输入姓名'],
     [{ user_name: '', account: '' }, '选择输入姓名'],
     [{ account: '' }, '请输入电话号码'],

@@ -1,3 +1,4 @@
+import { ORDER_STATUS } from '@contract/codes'
 import type { OrderDetail } from '@/api/order'
 
 export interface Stage {
@@ -14,7 +15,7 @@ export function trackingStages(d: OrderDetail): Stage[] {
   const stages: Stage[] = []
   const status = Number(d.order_status)
   const first = d.child_list[0]?.goods_name ?? ''
-  if (status === 5 && d.comment_time) stages.push({ name: '已签收', text: '买家已确认收货', time: d.comment_time })
+  if (status === ORDER_STATUS.DONE && d.comment_time) stages.push({ name: '已签收', text: '买家已确认收货', time: d.comment_time })
   if (d.confirm_time) stages.push({ name: '已发货', text: `商家已发货，${d.shipping_name} ${d.express_numbers}`, time: d.confirm_time })
   if (d.pay_time) stages.push({ name: '已付款', text: `买家已通过${d.pay_name || '在线支付'}付款`, time: d.pay_time })
   if (d.created_at) stages.push({ name: '已下单', text: `买家已下单${first ? `：${first}` : ''}`, time: d.created_at })
@@ -22,4 +23,4 @@ export function trackingStages(d: OrderDetail): Stage[] {
 }
 
 /** The stage the parcel is at: signed for once the order is complete, else on its way. */
-export const currentStage = (d: OrderDetail) => (Number(d.order_status) === 5 ? '已签收' : '运输中')
+export const currentStage = (d: OrderDetail) => (Number(d.order_status) === ORDER_STATUS.DONE ? '已签收' : '运输中')

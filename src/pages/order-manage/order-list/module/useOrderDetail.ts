@@ -8,7 +8,7 @@ import { onBackPress } from '@/platform/pageStack'
  * The order a panel shows, asked for as the panel opens; the back key closes the panel. An
  * answer that comes after the panel has closed is dropped.
  */
-export function useOrderDetail(id: number | string, close: () => void) {
+export function useOrderDetail(id: number, close: () => void) {
   const detail = shallowRef<OrderDetail | null>(null)
   /** the order could not be loaded */
   const failed = shallowRef(false)

@@ -8,7 +8,7 @@ import { onBackPress } from '@/platform/pageStack'
  * The shipping form of one order: a carrier from the service's list and the tracking number,
  * checked in order, sent once at a time. `shipped` runs after a success, `close` on the back key.
  */
-export function useShipments(orderId: number | string, { shipped, close }: { shipped: () => void, close: () => void }) {
+export function useShipments(orderId: number, { shipped, close }: { shipped: () => void, close: () => void }) {
   const form = reactive<ShippingForm>({ order_id: orderId, express_id: '', express_sn: '' })
   const carriers = shallowRef<Carrier[]>([])
   const chosenName = shallowRef('')

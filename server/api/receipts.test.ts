@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Receipt } from '../domain/receipts.ts'
+import type { Receipt } from '@contract/operations/order.ts'
 import { startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
 
@@ -28,8 +28,8 @@ async function allPages(fields: Record<string, unknown>): Promise<Receipt[]> {
   }
 }
 
-const cents = (money: string) => Math.round(Number(money) * 100)
-const sum = (rows: Receipt[], field: keyof Receipt) => rows.reduce((s, r) => s + cents(r[field] as string), 0)
+const cents = (money: number | string) => Math.round(Number(money) * 100)
+const sum = (rows: Receipt[], field: keyof Receipt) => rows.reduce((s, r) => s + cents(r[field] as number | string), 0)
 
 describe('order/shop-list', () => {
   it('pages through the seeded morning, newest first, 20 to a page', async () => {
@@ -84,6 +84,15 @@ describe('order/shop-list', () => {
 
   it('refuses a malformed day', async () => {
     expect(await t.callAs(store, 'order/shop-list', { ...TODAY, start_time: '3.12.2026' })).toMatchObject({ code: 0 })
+  })
+
+  it.each([
+    [{ order_type: 1, pay_type: 3 }, '支付方式不正确'],
+    [{ order_type: 3, pay_type: 3 }, '订单类型不正确'],
+    [{ order_type: 1, start_time: '2026-12-1', end_time: '2026-12-32' }, '时间格式不正确'],
+  ])('refuses %j with the first failed check', async (fields, msg) => {
+    expect(await t.callAs(store, 'order/shop-list', fields)).toMatchObject({ code: 0, msg })
+    expect(await t.callAs(store, 'order/shop-total', fields)).toMatchObject({ code: 0, msg })
   })
 
   it('shows a shop only its own receipts', async () => {

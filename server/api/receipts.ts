@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify'
+import { getShopOrderList, getShopOrderTotal, setReturnPayOrder } from '@contract/operations/order.ts'
+import type { ReceiptQuery } from '@contract/operations/order.ts'
+import { PAY_TYPE, RECEIPT, RECEIPT_LIST } from '@contract/codes.ts'
+import type { Context } from '../context.ts'
+import { formatCents } from '../domain/cents.ts'
+import { refundReceipt, toReceipt } from '../domain/receipts.ts'
+import { Where } from '../http/filters.ts'
+import { listPage, pagingOf } from '../http/paging.ts'
+import { route } from '../http/route.ts'
+
+// The receipts of the shop's counter: the customers' payments, and those refunded to them.
+
+interface Filter {
+  where: Where
+  /** the column of the time the list is ordered and filtered by: the payment's, or the refund's */
+  time: string
+}
+
+const NUMBERS = ['rs_sn', 'pay_sn']
+
+/**
+ * The receipts a request selects. A request carrying `re_sn` is a search by order or payment
+ * number over all of the shop's receipts; otherwise the list filters apply: `order_type` 1 (or
+ * none) the paid receipts by payment time, 2 the refunded ones by refund time.
+ */
+function chosenReceipts(fields: Omit<ReceiptQuery, 'page'>, shopId: number): Filter {
+  const where = new Where().add('shop_id = ?', shopId)
+  if (fields.re_sn !== undefined) return { where: where.containing(NUMBERS, fields.re_sn), time: 'updated_at' }
+  const refunds = fields.order_type === RECEIPT_LIST.REFUNDED
+  const time = refunds ? 'refunded_at' : 'updated_at'
+  where.add(refunds ? `status = ${RECEIPT.REFUNDED}` : `status IN (${RECEIPT.PAID}, ${RECEIPT.NO_REFUND})`)
+  if (fields.pay_type === PAY_TYPE.WECHAT || fields.pay_type === PAY_TYPE.ALIPAY) where.add('pay_type = ?', fields.pay_type)
+  // A start without an end asks for that one day.
+  where.during(time, fields.start_time, fields.end_time || fields.start_time)
+  return { where: where.containing(NUMBERS, fields.rs_sn), time }
+}
+
+export function registerReceipts(app: FastifyInstance, ctx: Context): void {
+  route(app, ctx, getShopOrderList, ({ fields, session, ok }) => {
+    const { where, time } = chosenReceipts(fields, session.shopId)
+    return ok(listPage(ctx.db, {
+      select: '*', from: `receipt WHERE ${where.sql}`, params: where.params, orderBy: `${time} DESC, id DESC`,
+    }, pagingOf(fields), toReceipt))
+  })
+
+  route(app, ctx, setReturnPayOrder, ({ fields, session, ok }) => {
+    refundReceipt(ctx.db, session.shopId, fields.order_id, ctx.now())
+    return ok({}, '退款成功')
+  })
+
+  route(app, ctx, getShopOrderTotal, ({ fields, session, ok }) => {
+    const { where } = chosenReceipts(fields, session.shopId)
+    const sums = ctx.db.prepare(`
+      SELECT COALESCE(SUM(pay_cents), 0) AS pay, COALESCE(SUM(discount_cents), 0) AS discount,
+        COALESCE(SUM(earnings_cents), 0) AS earnings, COALESCE(SUM(service_cents), 0) AS service
+      FROM receipt WHERE ${where.sql}
+    `).get(...where.params) as { pay: number, discount: number, earnings: number, service: number }
+    return ok({
+      pay_money: formatCents(sums.pay),
+      discount_money: formatCents(sums.discount),
+      earnings_money: formatCents(sums.earnings),
+      service_money: formatCents(sums.service),
+    })
+  })
+}
