@@ -212,7 +212,7 @@ export interface PurchasePreview {
 // ---- fields ----
 
 /** The most pieces one purchase takes. */
-export const MAX_PURCHASE = 99
+const MAX_PURCHASE = 99
 
 const NOT_FOUND = '商品不存在'
 
