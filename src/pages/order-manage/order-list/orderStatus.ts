@@ -6,10 +6,10 @@ export interface StatusLook {
   color: string
 }
 
-const RED = '#f33'
-const ORANGE = '#ff9f24'
-const CYAN = '#23bcca'
-const GREEN = '#1bb215'
+const RED = 'var(--danger-color)'
+const ORANGE = 'var(--status-waiting)'
+const CYAN = 'var(--status-moving)'
+const GREEN = 'var(--status-done)'
 
 /** The status texts and colours of each kind; a code missing here shows no text. */
 export const ORDER_STATUS: Record<OrderKind, Record<number, StatusLook>> = {
