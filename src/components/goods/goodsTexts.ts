@@ -2,9 +2,9 @@ import { GOODS_AUDIT, GOODS_AUDIT_NAMES } from '@contract/codes'
 
 /** The colour of each audit state's text. */
 const AUDIT_COLOURS: Record<number, string> = {
-  [GOODS_AUDIT.WAITING]: '#ff9f24',
-  [GOODS_AUDIT.PASSED]: '#1bb215',
-  [GOODS_AUDIT.FAILED]: '#f33',
+  [GOODS_AUDIT.WAITING]: 'var(--status-waiting)',
+  [GOODS_AUDIT.PASSED]: 'var(--status-done)',
+  [GOODS_AUDIT.FAILED]: 'var(--danger-color)',
 }
 
 export function auditOf(isAudit: unknown): { text: string, color: string } {
