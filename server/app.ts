@@ -18,6 +18,7 @@ import { registerFreight } from './api/freight.ts'
 import { registerClearings } from './api/clearings.ts'
 import { registerOrders } from './api/orders.ts'
 import { registerReceipts } from './api/receipts.ts'
+import { registerTakings } from './api/takings.ts'
 import { registerReturns } from './api/returns.ts'
 import { registerPromotion } from './api/promotion.ts'
 import { registerRole } from './api/role.ts'
@@ -224,6 +225,7 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerReturns(app, ctx)
   registerClearings(app, ctx)
   registerReceipts(app, ctx)
+  registerTakings(app, ctx)
   registerRole(app, ctx)
   registerMenu(app, ctx)
   registerMoney(app, ctx)

@@ -1,7 +1,7 @@
 import { data, operation } from '../operation'
 import type { FieldsOf, NoData } from '../operation'
 import { dateTime, id, int, oneOf, optional, orEmpty, page, text } from '../fields'
-import { ORDER_KIND, PAY_TYPE, REFUND_DECISION, RECEIPT_LIST, RETURN_FILTER } from '../codes'
+import { ORDER_KIND, PAY_TYPE, PERMISSION, REFUND_DECISION, RECEIPT_LIST, RETURN_FILTER } from '../codes'
 
 // The shop's orders of the mall, their after-sale requests, the settlements of its mall orders,
 // and the receipts of its counter. Amounts are yuan (welfare beans for a bean order), and may
@@ -48,6 +48,22 @@ export interface ReceiptTotals {
 
 /** A page of receipts; the lists of offline orders read the page it serves. */
 export type ReceiptPage = NumberedPage<Receipt>
+
+/** The takings of one day of the business's calendar: its paid receipts, as the day's figure counts them. */
+export interface DailyTotal {
+  /** "2026-12-03" */
+  day: string
+  pay_money: number | string
+  /** how many receipts */
+  count: number
+}
+
+/** The takings of the last days, oldest first, today last. */
+export interface DailyTotals {
+  /** the business's date now, "2026-12-03" */
+  today: string
+  list: DailyTotal[]
+}
 
 // ---- orders ----
 
@@ -217,6 +233,9 @@ const receiptFilter = {
   statusType: optional(oneOf([1])),
 }
 
+/** The most days the takings trend asks for at once. */
+export const MAX_TREND_DAYS = 31
+
 const orderId = () => id({ refusal: '订单不存在' })
 
 const requestId = () => id({ refusal: '售后申请不存在' })
@@ -343,6 +362,17 @@ export const setReturnPayOrder = operation('order/return-pay', {
 export const getShopOrderTotal = operation('order/shop-total', {
   fields: receiptFilter,
   answer: data<ReceiptTotals>(),
+  reads: true,
+})
+
+/**
+ * The takings of each of the last `days` days, today's included, by the day of the business's
+ * calendar. Not one of the design's operations: a back office without it leaves the trend out.
+ */
+export const getDailyTotals = operation('order/daily-totals', {
+  fields: { days: optional(int({ min: 1, max: MAX_TREND_DAYS, refusal: '天数不正确' })) },
+  answer: data<DailyTotals>(),
+  access: PERMISSION.OFFLINE_VIEW,
   reads: true,
 })
 
