@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useFakePlatform } from '@/platform/testing/setup'
-import { accepted } from './accepted'
+import { accepted, acceptedQuietly } from './accepted'
 import type { Envelope } from './ajax'
 import { getMoneyTotal } from './money'
 
@@ -41,6 +41,17 @@ describe('accepted', () => {
     expect(await held).toBeUndefined()
     expect(await accepted(answer(1), () => false)).toBeUndefined()
     expect(await accepted(answer(1, 'ok'), () => true)).toMatchObject({ msg: 'ok' })
+    expect(toasts()).toEqual([])
+  })
+})
+
+describe('acceptedQuietly', () => {
+  it('gives an accepted answer, and nothing without a word for a refusal, a missing operation or no answer', async () => {
+    expect(await acceptedQuietly(answer(1, '', { id: 7 }))).toMatchObject({ data: { id: 7 } })
+    expect(await acceptedQuietly(answer(0, '接口不存在'))).toBeUndefined()
+    expect(await acceptedQuietly(answer(0, '无权限'))).toBeUndefined()
+    expect(await acceptedQuietly(Promise.reject({ errMsg: 'request:fail status 404' }))).toBeUndefined()
+    expect(await acceptedQuietly(answer(1), () => false)).toBeUndefined()
     expect(toasts()).toEqual([])
   })
 })

@@ -1,14 +1,7 @@
 import { error } from '@/shell/feedback'
 import { isOk, type Envelope } from './ajax'
 
-/**
- * The answer of a screen's call when the back office accepted it (`code` 1); otherwise
- * nothing, and the screen does not go on. A refusal shows its `msg` in an error toast; a call
- * that got no answer shows nothing, the transport having failed it silently. With `current`,
- * asked as the answer arrives, an answer to a call that has been superseded or whose screen
- * has gone is dropped without a word, refusal or not.
- */
-export async function accepted<T>(call: Promise<Envelope<T>>, current?: () => boolean): Promise<Envelope<T> | undefined> {
+async function answerOf<T>(call: Promise<Envelope<T>>, current: (() => boolean) | undefined, quiet: boolean): Promise<Envelope<T> | undefined> {
   let answer: Envelope<T>
   try {
     answer = await call
@@ -17,6 +10,26 @@ export async function accepted<T>(call: Promise<Envelope<T>>, current?: () => bo
   }
   if (current && !current()) return undefined
   if (isOk(answer)) return answer
-  error(answer.msg)
+  if (!quiet) error(answer.msg)
   return undefined
+}
+
+/**
+ * The answer of a screen's call when the back office accepted it (`code` 1); otherwise
+ * nothing, and the screen does not go on. A refusal shows its `msg` in an error toast; a call
+ * that got no answer shows nothing, the transport having failed it silently. With `current`,
+ * asked as the answer arrives, an answer to a call that has been superseded or whose screen
+ * has gone is dropped without a word, refusal or not.
+ */
+export function accepted<T>(call: Promise<Envelope<T>>, current?: () => boolean): Promise<Envelope<T> | undefined> {
+  return answerOf(call, current, false)
+}
+
+/**
+ * As `accepted`, but a refusal shows nothing either: for a call the screen can do without,
+ * such as an operation of this back office that another back office may not have, where the
+ * screen leaves out what the answer would have drawn.
+ */
+export function acceptedQuietly<T>(call: Promise<Envelope<T>>, current?: () => boolean): Promise<Envelope<T> | undefined> {
+  return answerOf(call, current, true)
 }

@@ -2,7 +2,7 @@ import * as order from '@contract/operations/order'
 import { operation } from './operation'
 
 export type {
-  Carrier, ClearingRow, ClearingTotals, GoodsLine, MallQuery, NumberedPage, OrderDetail, OrderQuery, OrderRow, Receipt, ReceiptPage,
+  Carrier, ClearingRow, ClearingTotals, DailyTotal, DailyTotals, GoodsLine, MallQuery, NumberedPage, OrderDetail, OrderQuery, OrderRow, Receipt, ReceiptPage,
   ReceiptQuery, ReceiptTotals, ReturnDetail, ReturnQuery, ReturnRow, ReturnTotal, ShippingForm,
 } from '@contract/operations/order'
 export type { OrderKind } from '@contract/codes'
@@ -22,3 +22,4 @@ export const getShopClearingTotal = operation(order.getShopClearingTotal)
 export const getShopOrderList = operation(order.getShopOrderList)
 export const setReturnPayOrder = operation(order.setReturnPayOrder)
 export const getShopOrderTotal = operation(order.getShopOrderTotal)
+export const getDailyTotals = operation(order.getDailyTotals)

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import type { DailyTotal } from '@/api/order'
+import { useFakePlatform } from '@/platform/testing/setup'
+import { emit } from '@/shell/bus'
+import TakingsTrend from './TakingsTrend.vue'
+
+let fake: ReturnType<typeof useFakePlatform>
+beforeEach(() => {
+  fake = useFakePlatform()
+})
+enableAutoUnmount(afterEach)
+
+/** The month up to 3 December, each day's takings its date in yuan, today's given. */
+function month(today: Partial<DailyTotal> = {}): DailyTotal[] {
+  return Array.from({ length: 30 }, (_, i) => {
+    const date = new Date(Date.UTC(2026, 11, 3 - 29 + i)).toISOString().slice(0, 10)
+    return { day: date, pay_money: `${Number(date.slice(8))}.00`, count: 1, ...(i === 29 ? today : {}) }
+  })
+}
+
+async function open(list = month({ pay_money: '125.50', count: 5 })) {
+  fake.net.envelope('order/daily-totals', 1, { today: '2026-12-03', list })
+  const w = mount(TakingsTrend, { attachTo: document.body })
+  await flushPromises()
+  return w
+}
+const readout = (w: Awaited<ReturnType<typeof open>>) => w.findAll('[data-test="trend-readout"] span').map(s => s.text()).join(' ')
+const bars = (w: Awaited<ReturnType<typeof open>>) => w.findAll('[data-test="trend-day"]')
+
+describe('the takings trend', () => {
+  it('shows the last 7 days with today last and told, and 30 days on asking', async () => {
+    const w = await open()
+    expect(fake.net.calls.map(c => [c.url.split('/shopApi/')[1], c.data.days])).toEqual([['order/daily-totals', 30]])
+    expect(bars(w).map(b => b.attributes('data-day'))).toEqual(['2026-11-27', '2026-11-28', '2026-11-29', '2026-11-30', '2026-12-01', '2026-12-02', '2026-12-03'])
+    const today = bars(w).at(-1)!
+    expect(today.classes()).toContain('trend__bar--today')
+    expect([today.attributes('aria-checked'), today.attributes('tabindex')]).toEqual(['true', '0'])
+    expect(readout(w)).toBe('12月3日今天 ￥125.50 5笔')
+    await w.findAll('.trend__range')[1].trigger('click')
+    expect(bars(w)).toHaveLength(30)
+    expect(bars(w)[0].attributes('data-day')).toBe('2026-11-04')
+  })
+
+  it('tells a tapped day\'s total and count, and moves along the days with the keys', async () => {
+    const w = await open()
+    await bars(w)[1].trigger('click')
+    expect(readout(w)).toBe('11月28日 ￥28.00 1笔')
+    expect(bars(w).map(b => b.attributes('tabindex'))).toEqual(['-1', '0', '-1', '-1', '-1', '-1', '-1'])
+    const chart = w.find('svg')
+    await chart.trigger('keydown', { key: 'ArrowLeft' })
+    expect(readout(w)).toMatch(/^11月27日/)
+    await chart.trigger('keydown', { key: 'ArrowLeft' })
+    expect(readout(w)).toMatch(/^11月27日/)
+    await chart.trigger('keydown', { key: 'End' })
+    await flushPromises()
+    expect(readout(w)).toMatch(/^12月3日今天/)
+    expect(document.activeElement?.getAttribute('data-day')).toBe('2026-12-03')
+    // A day of the month that the week does not show gives way to today.
+    await w.findAll('.trend__range')[1].trigger('click')
+    await bars(w)[0].trigger('click')
+    await w.findAll('.trend__range')[0].trigger('click')
+    expect(readout(w)).toMatch(/^12月3日今天/)
+  })
+
+  it('draws today again at a payment, keeping the chosen day', async () => {
+    const w = await open()
+    await bars(w)[5].trigger('click')
+    fake.net.envelope('order/daily-totals', 1, { today: '2026-12-03', list: month({ pay_money: '138.00', count: 6 }) })
+    emit('newSurplus')
+    await flushPromises()
+    expect(readout(w)).toMatch(/^12月2日/)
+    await bars(w)[6].trigger('click')
+    expect(readout(w)).toBe('12月3日今天 ￥138.00 6笔')
+  })
+
+  it.each([
+    ['a missing operation', () => fake.net.envelope('order/daily-totals', 0, {}, '接口不存在')],
+    ['a refusal', () => fake.net.envelope('order/daily-totals', 0, {}, '没有权限')],
+    ['no answer', () => fake.net.answer('order/daily-totals', () => new Error('offline'))],
+    ['an answer without today', () => fake.net.envelope('order/daily-totals', 1, { list: [] })],
+  ])('leaves itself out, without a word, after %s', async (_, answer) => {
+    answer()
+    const w = mount(TakingsTrend)
+    await flushPromises()
+    expect(w.find('[data-test="trend"]').exists()).toBe(false)
+    expect(fake.feedback.toasts).toEqual([])
+  })
+
+  it('keeps what it drew when a reload fails', async () => {
+    const w = await open()
+    fake.net.envelope('order/daily-totals', 0, {}, '系统繁忙')
+    emit('newSurplus')
+    await flushPromises()
+    expect(readout(w)).toBe('12月3日今天 ￥125.50 5笔')
+    expect(fake.feedback.toasts).toEqual([])
+  })
+})
