@@ -1,4 +1,5 @@
 import { defineCapability } from './capability'
+import { downloadBlob } from './download'
 
 export interface Album {
   /**
@@ -21,17 +22,6 @@ export function canShareFiles(files: File[]): boolean {
   return typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files })
 }
 
-function download(href: string, fileName: string): void {
-  const a = document.createElement('a')
-  a.href = href
-  a.download = fileName
-  a.rel = 'noopener'
-  a.style.display = 'none'
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
-}
-
 function createWebAlbum(): Album {
   return {
     async save(tempFilePath, fileName = DEFAULT_PICTURE_NAME) {
@@ -46,13 +36,7 @@ function createWebAlbum(): Album {
           if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error
         }
       }
-      const href = URL.createObjectURL(file)
-      try {
-        download(href, fileName)
-      } finally {
-        // The click has started the download by the time the next task runs.
-        setTimeout(() => URL.revokeObjectURL(href), 10000)
-      }
+      downloadBlob(file, fileName)
     },
   }
 }

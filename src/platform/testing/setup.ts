@@ -1,5 +1,6 @@
 import { album } from '../album'
 import { clipboard } from '../clipboard'
+import { downloads } from '../download'
 import { feedback } from '../feedback'
 import { http } from '../http'
 import { permissions } from '../permissions'
@@ -13,6 +14,7 @@ import { wakeLock } from '../wakeLock'
 import { webBuild } from '../webBuild'
 import { createFakeAlbum } from './fakeAlbum'
 import { createFakeClipboard } from './fakeClipboard'
+import { createFakeDownloads } from './fakeDownloads'
 import { createFakeFeedback } from './fakeFeedback'
 import { createFakeHttp } from './fakeHttp'
 import { createFakePermissions } from './fakePermissions'
@@ -64,6 +66,7 @@ export function useFakePlatform(options: { runtime?: Partial<Runtime> } = {}) {
   const online = createFakeNetwork()
   const awake = createFakeWakeLock()
   const builds = createFakeWebBuild()
+  const saves = createFakeDownloads()
   keyValueStore.use(store)
   feedback.use(fb)
   http.use(net.http)
@@ -77,8 +80,9 @@ export function useFakePlatform(options: { runtime?: Partial<Runtime> } = {}) {
   network.use(online)
   wakeLock.use(awake)
   webBuild.use(builds)
+  downloads.use(saves)
   return {
     store, feedback: fb, net, speech: voice, runtime: rt, album: pictures, clipboard: board, permissions: grants, share: sharing, pictures: drawings,
-    network: online, wakeLock: awake, webBuild: builds,
+    network: online, wakeLock: awake, webBuild: builds, downloads: saves,
   }
 }
