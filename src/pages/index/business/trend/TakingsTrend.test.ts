@@ -63,6 +63,19 @@ describe('the takings trend', () => {
     expect(readout(w)).toMatch(/^12月3日今天/)
   })
 
+  it('chooses the day under a finger drawn along a month\'s bars', async () => {
+    const w = await open()
+    await w.findAll('.trend__range')[1].trigger('click')
+    const chart = w.find('svg')
+    chart.element.getBoundingClientRect = () => ({ left: 0, top: 0, width: 300, height: 104, right: 300, bottom: 104, x: 0, y: 0, toJSON: () => ({}) })
+    await chart.trigger('pointerdown', { clientX: 5, buttons: 1 })
+    expect(readout(w)).toMatch(/^11月4日/)
+    await chart.trigger('pointermove', { clientX: 295, buttons: 1 })
+    expect(readout(w)).toMatch(/^12月3日今天/)
+    await chart.trigger('pointermove', { clientX: 150, buttons: 0 })
+    expect(readout(w)).toMatch(/^12月3日今天/)
+  })
+
   it('draws today again at a payment, keeping the chosen day', async () => {
     const w = await open()
     await bars(w)[5].trigger('click')
