@@ -11,6 +11,7 @@ import { PAGES, pageUrl } from '@/shell/pages'
 import { setStore } from '@/shell/store'
 
 export const PASSWORD_MODE = 1
+export const NETWORK_ERROR = '网络错误！！'
 export const CODE_MODE = 2
 
 export function useLogin() {
@@ -54,7 +55,9 @@ export function useLogin() {
       emit('userLogin')
       later(() => void redirectTo(pageUrl(PAGES.index)))
     } catch {
+      // No answer: without a word the tap would seem lost, on a phone on the local network above all.
       signingIn = false
+      error(NETWORK_ERROR)
     }
   }
 
