@@ -1,8 +1,9 @@
-// The browser tests: builds the demo client, then runs every journey in e2e/ in Chromium
+// The browser tests: builds the demo client (into its own folder), then runs every journey in e2e/ in Chromium
 // against the embedded back office. Extra arguments name the journeys to run.
 import { spawnSync } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { findChromium } from './find-chromium.mjs'
+import { DEMO_BUILD_ARGS } from './demo-build.mjs'
 
 function run(title, command, args) {
   console.log(`\n== ${title}`)
@@ -18,7 +19,7 @@ if (!findChromium()) {
   console.error('On Debian: apt-get install chromium')
   process.exit(1)
 }
-run('Build (demo)', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'])
+run('Build (demo)', 'npx', DEMO_BUILD_ARGS)
 const named = process.argv.slice(2)
 const journeys = named.length ? named : readdirSync('e2e').filter(f => f.endsWith('.test.ts')).map(f => `e2e/${f}`)
 run('Browser tests', process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...journeys])
