@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { FastifyBaseLogger } from 'fastify'
 import type { SessionLife } from './domain/sessions.ts'
 import type { WindowCounter } from './http/limits.ts'
 import type { Realtime } from './realtime/notices.ts'
@@ -12,6 +13,8 @@ import type { SmsCodes } from './domain/sms.ts'
 export interface Context {
   db: Database
   now: () => number
+  /** the server's log: errors of work that answers no request go here */
+  log: FastifyBaseLogger
   sms: SmsCodes
   realtime: Realtime
   uploadsDir: string

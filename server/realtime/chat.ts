@@ -114,7 +114,7 @@ export function registerChat(ctx: Context): void {
       try {
         handlers[event](session, payloadOf(raw as object) as Fields)
       } catch (error) {
-        if (!(error instanceof Refusal)) console.error(`chat event ${event} failed:`, error instanceof Error ? error.message : error)
+        if (!(error instanceof Refusal)) ctx.log.error({ event, msg: error instanceof Error ? error.message : String(error) }, 'chat event failed')
         emit(socket, event, { status: 0, msg: error instanceof Refusal ? error.message : '服务器繁忙，请稍后再试' })
       }
     }
