@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { createServer, type MorvelaServer } from '../server/app.ts'
+import { createServer, type MorvelaServer, type ServerOptions } from '../server/app.ts'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { DEMO_BUILD_DIR } from '../scripts/demo-build.mjs'
 
@@ -47,6 +47,8 @@ export interface AppOptions {
   now?: () => number
   /** the built client to serve; the demo build unless given */
   staticDir?: string
+  /** hooks and routes a test adds to the back office */
+  extraRoutes?: ServerOptions['extraRoutes']
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -63,7 +65,8 @@ export async function launchBrowser(): Promise<Browser> {
 export async function startApp(options: AppOptions = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvela-e2e-'))
   const staticDir = options.staticDir ?? DEMO_BUILD
-  let server: MorvelaServer = createServer({ dataDir, demo: true, staticDir, offerVersion: options.offerVersion ?? '', now: options.now })
+  const serverOptions = () => ({ dataDir, demo: true, staticDir, offerVersion: options.offerVersion ?? '', now: options.now, extraRoutes: options.extraRoutes })
+  let server: MorvelaServer = createServer(serverOptions())
   const base = await server.listen('127.0.0.1', 0)
   const port = Number(new URL(base).port)
   const browser = await launchBrowser()
@@ -132,7 +135,7 @@ export async function startApp(options: AppOptions = {}) {
   async function restart(pauseMs = 300) {
     await server.close()
     await new Promise(r => setTimeout(r, pauseMs))
-    server = createServer({ dataDir, demo: true, staticDir, offerVersion: options.offerVersion ?? '', now: options.now })
+    server = createServer(serverOptions())
     await server.listen('127.0.0.1', port)
   }
 
