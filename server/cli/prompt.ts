@@ -10,8 +10,8 @@ export function askSecret(question: string): Promise<string> {
     return new Promise((resolve, reject) => {
       const lines = createInterface({ input, terminal: false })
       lines.once('line', line => {
-        lines.close()
         resolve(line)
+        lines.close()
       })
       lines.once('close', () => reject(new Error('no password was given on the standard input')))
     })
