@@ -150,13 +150,14 @@ export function createServer(options: ServerOptions): MorvelaServer {
     db,
     now,
     allowOrigin: origin => isAllowedOrigin(origin, origins),
-    mayConnect: request => mayConnect(request, origins, trustProxy !== false),
+    mayConnect: request => mayConnect(request, origins, trustProxy),
     receiptTimeoutMs: options.receiptTimeoutMs, loginWithinMs: options.loginWithinMs,
   })
   const ctx: Context = {
     db,
     now,
     log: app.log,
+    trustProxy,
     realtime,
     uploadsDir,
     ossDir,

@@ -4,6 +4,7 @@ import type { SessionLife } from './domain/sessions.ts'
 import type { WindowCounter } from './http/limits.ts'
 import type { Realtime } from './realtime/notices.ts'
 import type { SmsCodes } from './domain/sms.ts'
+import type { TrustProxy } from './config.ts'
 
 /**
  * What the operations share: one per server. Beside it, as functions of the database: work that
@@ -16,6 +17,8 @@ export interface Context {
   /** the server's log: errors of work that answers no request go here */
   log: FastifyBaseLogger
   sms: SmsCodes
+  /** the proxies whose X-Forwarded-* headers are believed (for the channel, which Fastify does not see) */
+  trustProxy: TrustProxy
   realtime: Realtime
   uploadsDir: string
   /** objects of the object-storage stand-in */

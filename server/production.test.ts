@@ -103,6 +103,35 @@ describe('behind a proxy', () => {
   })
 })
 
+describe('the channel behind a proxy', () => {
+  it('gives pictures in the scheme and host the proxy was asked for, when it is believed', async () => {
+    for (const [trustProxy, start] of [[1, 'https://shop.example/'], [['10.0.0.0/8'], 'http://127.0.0.1:']] as const) {
+      t = startTestServer({ trustProxy: trustProxy as number | string[] })
+      const base = await t.server.listen('127.0.0.1', 0)
+      const store = await t.login(5)
+      const socket = connectClient(base, {
+        path: '/wss', transports: ['websocket'], reconnection: false, forceNew: true,
+        extraHeaders: { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'shop.example', 'x-forwarded-for': '203.0.113.7' },
+      })
+      try {
+        await new Promise(resolve => socket.once('connect', () => resolve(null)))
+        const answer = <T>(event: string) => new Promise<T>(resolve => socket.once(event, resolve))
+        const loggedIn = answer('shopLogin')
+        socket.emit('shopLogin', { sid: socket.id!, user_id: String(store.u_id), shop_id: String(store.shop_id), token: store.token })
+        await loggedIn
+        const groups = answer<{ data: { text_type: number, text: string }[] }>('getImGroup')
+        socket.emit('getImGroup', { page: 1, shopId: store.shop_id, group_type: 2 })
+        const picture = (await groups).data.find(row => row.text_type === 2)
+        // Not from a proxy of the list: the back office's own address.
+        expect(picture?.text.startsWith(start), picture?.text).toBe(true)
+      } finally {
+        socket.close()
+        await t.close()
+      }
+    }
+  })
+})
+
 describe('pages of other origins', () => {
   async function channelOpens(base: string, origin?: string): Promise<boolean> {
     const socket = connectClient(base, {

@@ -1,4 +1,6 @@
 import type { IncomingMessage } from 'node:http'
+import { BlockList, isIP } from 'node:net'
+import type { TrustProxy } from '../config.ts'
 import { isLoopbackOrigin } from './loopback.ts'
 
 /**
@@ -16,20 +18,41 @@ export function isAllowedOrigin(origin: string, rules: OriginRules): boolean {
   return rules.allowed.includes(origin) || (rules.loopback && isLoopbackOrigin(origin))
 }
 
-/** The host a request was addressed to: the proxy's, when the proxies in front are trusted to say it. */
-function hostOf(request: IncomingMessage, trustProxy: boolean): string | undefined {
-  const forwarded = trustProxy ? request.headers['x-forwarded-host'] : undefined
-  const host = Array.isArray(forwarded) ? forwarded[0] : forwarded?.split(',')[0]
-  return host?.trim() || request.headers.host
+/** Whether the peer of a connection is a proxy whose X-Forwarded-* headers are believed (as Fastify does for requests). */
+export function trustsPeer(trustProxy: TrustProxy, remoteAddress: string | undefined): boolean {
+  if (trustProxy === false) return false
+  if (typeof trustProxy === 'number') return trustProxy >= 1
+  if (!remoteAddress) return false
+  const address = remoteAddress.startsWith('::ffff:') ? remoteAddress.slice(7) : remoteAddress
+  const proxies = new BlockList()
+  for (const entry of trustProxy) {
+    const [net, bits] = entry.split('/')
+    const family = isIP(net) === 6 ? 'ipv6' : 'ipv4'
+    if (!isIP(net)) continue
+    if (bits === undefined) proxies.addAddress(net, family)
+    else proxies.addSubnet(net, Number(bits), family)
+  }
+  return proxies.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4')
+}
+
+const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value?.split(',')[0])?.trim() || undefined
+
+/** The origin a request was addressed to: the one the proxy was asked for, when it is believed. */
+export function publicOrigin(request: IncomingMessage, trustProxy: TrustProxy): string {
+  const trusted = trustsPeer(trustProxy, request.socket.remoteAddress)
+  const tls = 'encrypted' in request.socket && Boolean(request.socket.encrypted)
+  const scheme = (trusted && first(request.headers['x-forwarded-proto'])) || (tls ? 'https' : 'http')
+  const host = (trusted && first(request.headers['x-forwarded-host'])) || request.headers.host || ''
+  return `${scheme}://${host}`
 }
 
 /** Whether a connection to the channel comes from a page that may open it. */
-export function mayConnect(request: IncomingMessage, rules: OriginRules, trustProxy: boolean): boolean {
+export function mayConnect(request: IncomingMessage, rules: OriginRules, trustProxy: TrustProxy): boolean {
   const origin = request.headers.origin
   if (origin === undefined) return true
   if (isAllowedOrigin(origin, rules)) return true
   try {
-    return new URL(origin).host === hostOf(request, trustProxy)
+    return new URL(origin).host === new URL(publicOrigin(request, trustProxy)).host
   } catch {
     return false
   }
