@@ -1,7 +1,12 @@
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { Writable } from 'node:stream'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { io as connectClient } from 'socket.io-client'
 import { afterEach, describe, expect, it } from 'vitest'
+import { compressDir } from '../scripts/precompress.mjs'
 import type { Context } from './context.ts'
 import { addOwner, setPassword } from './domain/accounts.ts'
 import { SMS_UNAVAILABLE } from './domain/sms.ts'
@@ -173,6 +178,27 @@ describe('pages of other origins', () => {
     for (const origin of ['https://evil.example', 'http://localhost:5173']) {
       expect((await preflight(origin)).headers['access-control-allow-origin'], origin).toBeUndefined()
     }
+  })
+})
+
+describe('a build deployed over the one being served', () => {
+  it('is served whole, in every encoding, with no compressed copy of the older one left', async () => {
+    const build = async (files: Record<string, string>) => {
+      const dir = mkdtempSync(join(tmpdir(), 'morvela-build-'))
+      for (const [name, body] of Object.entries(files)) writeFileSync(join(dir, name), body)
+      await compressDir(dir)
+      return dir
+    }
+    // The older stamp compresses well, the newer not at all.
+    const served = await build({ 'index.html': '<!doctype html><title>old</title>', 'version.json': `{"build":"${'1'.repeat(40)}"}` })
+    const next = await build({ 'index.html': '<!doctype html><title>new</title>', 'version.json': '{"build":"q7Zp"}' })
+    cpSync(next, served, { recursive: true })
+    t = startTestServer({ staticDir: served })
+    for (const [encoding, decode] of [['br', brotliDecompressSync], ['gzip', gunzipSync], ['identity', (b: Buffer) => b]] as const) {
+      const res = await t.server.app.inject({ url: '/version.json', headers: { 'accept-encoding': encoding } })
+      expect(decode(res.rawPayload).toString(), encoding).toBe('{"build":"q7Zp"}')
+    }
+    for (const dir of [served, next]) rmSync(dir, { recursive: true, force: true })
   })
 })
 
