@@ -39,7 +39,6 @@ import { WindowCounter } from './http/limits.ts'
 import { registerHeaders } from './http/headers.ts'
 import { loadSecret } from './store/secret.ts'
 import { SMS_LIMITS, SmsCodes } from './domain/sms.ts'
-import { SIGN_IN_LIMITS } from './domain/users.ts'
 
 export interface ServerOptions {
   dataDir: string
@@ -150,8 +149,6 @@ export function createServer(options: ServerOptions): MorvelaServer {
       idleHours: options.sessionIdleHours ?? env.sessionIdleHours,
     },
     limits: {
-      signInByPhone: new WindowCounter(SIGN_IN_LIMITS.perPhone, SIGN_IN_LIMITS.windowMs),
-      signInByClient: new WindowCounter(SIGN_IN_LIMITS.perClient, SIGN_IN_LIMITS.windowMs),
       smsByPhone: new WindowCounter(SMS_LIMITS.perPhone, SMS_LIMITS.windowMs),
       smsByClient: new WindowCounter(SMS_LIMITS.perClient, SMS_LIMITS.windowMs),
     },
