@@ -42,6 +42,25 @@ export const FEE_TYPE = { PERCENTAGE: 1, FIXED: 2 } as const
 
 // ---- shops ----
 
+/** The level of an account in the distribution chain: the `type` of the shop information. */
+export const SHOP_TYPE = {
+  TOP_AGENT: 1,
+  CITY_AGENT: 2,
+  COUNTY_AGENT: 3,
+  DISTRIBUTOR: 4,
+  /** a physical store: it takes the customers' payments and recruits fans */
+  STORE: 5,
+  /** the member shop: neither agent nor store, but it hears new orders */
+  MEMBER_SHOP: 6,
+} as const
+
+export type ShopTypeCode = typeof SHOP_TYPE[keyof typeof SHOP_TYPE]
+
+/** The names of the levels, as answers carry them in `level_name`; any other type is a member. */
+export const LEVEL_NAMES: Record<number, string> = { 1: '总代理', 2: '市级代理', 3: '县级代理', 4: '分销商', 5: '实体店' }
+
+export const MEMBER_LEVEL_NAME = '会员'
+
 // ---- orders, receipts and returns ----
 
 /** The kinds of order (`order_type` of the order list): the shop's own, purchases from it, welfare-bean orders. */

@@ -1,7 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { getGoodsClass, type GoodsClass, type GoodsFilter, type GoodsItem } from '@/api/goods'
-import { error } from '@/common/tools'
 import { usePagedList, type PagedList } from '@/common/usePagedList'
 import { goodsPages } from '@/components/goods/goodsPages'
 import { useGoodsActions } from '@/components/goods/useGoodsActions'
@@ -56,14 +55,10 @@ export function useGoodsList() {
     return goods.restart()
   }
 
+  /** Without an answer the category panel stays empty. */
   async function loadClasses(): Promise<void> {
-    try {
-      const res = await getGoodsClass()
-      if (isOk(res)) tree.value = res.data ?? []
-      else error(res.msg)
-    } catch {
-      // the category panel stays empty
-    }
+    const res = await accepted(getGoodsClass())
+    if (res) tree.value = res.data ?? []
   }
 
   function tapTab(index: number): void {
