@@ -8,6 +8,7 @@ import { createSession } from './domain/sessions.ts'
 import { seedStaffPhone } from './demo/seed/staff.ts'
 import { seedPhone } from './demo/seed/shops.ts'
 import { DECLARED } from './http/route.ts'
+import { CLIENT_VERSION } from './config.ts'
 import { startTestServer } from './testing.ts'
 import type { SignedIn } from './testing.ts'
 
@@ -20,6 +21,24 @@ const P = PERMISSION
  * reports. Staff and role management are the owner's; the session's own business needs nothing.
  */
 const EXPECTED: Record<string, Access> = {
+  'shop/info': 'session',
+  'shop/type': 'session',
+  'shop/app_version': 'session',
+  'shop/class': P.SHOP_VIEW,
+  'shop/set_info': P.SHOP_EDIT,
+  'shop/pay': P.PAY_CODE,
+  'txMap/ws/coord/v1/translate': P.SHOP_EDIT,
+  'common/send': 'open',
+  'common/file': [P.SHOP_EDIT, P.GOODS_PUBLISH, P.GOODS_EDIT],
+  'common/sts': 'session',
+  'shop/total': P.BALANCE_VIEW,
+  'shop/team-info': 'owner',
+  'shop/team-list': 'owner',
+  'shop/accredit-get': 'owner',
+  'shop/accredit-set': 'owner',
+  'shop/get-set': 'owner',
+  'shop/set': 'owner',
+  'shop/share': 'owner',
   'user/login': 'open',
   'user/reset': 'open',
   'user/logout': 'session',
@@ -91,9 +110,19 @@ beforeAll(() => {
   ctx.db.prepare('UPDATE user SET role_id = ? WHERE phone = ?').run(testRole, seedStaffPhone(1))
 })
 
-const refused = (msg: string) => msg.startsWith('无权限')
+/** A call of the operation at `path` by its own method, as the client makes it, with no fields of its own. */
+async function ask(who: SignedIn, path: string) {
+  const op = DECLARED.get(path)!
+  const session = { token: who.token, u_id: String(who.u_id), app_version: CLIENT_VERSION }
+  if (op.method === 'POST') return t.callAs(who, path)
+  const res = await t.server.app.inject({ method: 'GET', url: `/shopApi/${path}`, query: session })
+  // an operation answered by another service answers its reply, but a refusal as the envelope
+  return res.json() as { code?: number, msg?: string }
+}
+
+const refused = (msg: string | undefined) => msg?.startsWith('无权限') === true
 /** Let through: neither refused the permission nor taken for a session that has ended. */
-const answered = ({ code, msg }: { code: number, msg: string }) => code !== 401 && !refused(msg)
+const answered = ({ code, msg }: { code?: number, msg?: string }) => code !== 401 && !refused(msg)
 
 describe('the access of every operation', () => {
   it('is the one the permission tree gives, for every declared operation', () => {
@@ -101,32 +130,46 @@ describe('the access of every operation', () => {
   })
 
   it.each(declared.map(op => [op.path, op.access] as const))('%s: the owner is answered; staff are answered with the permission and refused without it', async (path, access) => {
-    expect(answered(await t.callAs(sessionOf(seedPhone(5)), path)), 'the owner').toBe(true)
+    expect(answered(await ask(sessionOf(seedPhone(5)), path)), 'the owner').toBe(true)
 
     const needed = opening(access)
     if (needed === null) {
-      expect(await t.callAs(staffWith(PERMISSION_IDS), path)).toEqual({ code: 0, msg: OWNER_ONLY, data: {} })
+      expect(await ask(staffWith(PERMISSION_IDS), path)).toEqual({ code: 0, msg: OWNER_ONLY, data: {} })
       return
     }
     for (const permission of needed) {
-      expect(answered(await t.callAs(staffWith([permission]), path)), `with ${permission}`).toBe(true)
+      expect(answered(await ask(staffWith([permission]), path)), `with ${permission}`).toBe(true)
     }
     if (needed.length === 0) {
-      expect(answered(await t.callAs(staffWith([]), path)), 'with none').toBe(true)
+      expect(answered(await ask(staffWith([]), path)), 'with none').toBe(true)
       return
     }
-    const without = await t.callAs(staffWith(PERMISSION_IDS.filter(p => !needed.includes(p as Permission))), path)
+    const without = await ask(staffWith(PERMISSION_IDS.filter(p => !needed.includes(p as Permission))), path)
     expect(without).toMatchObject({ code: 0, msg: expect.stringMatching(/^无权限：/) })
   })
 
   it('lets the demo cashier do exactly what its role grants', async () => {
     const answers: (readonly [string, boolean])[] = []
-    for (const op of declared) answers.push([op.path, answered(await t.callAs(sessionOf(CASHIER), op.path))])
+    for (const op of declared) answers.push([op.path, answered(await ask(sessionOf(CASHIER), op.path))])
     const expected = declared.map(op => {
       const needed = opening(op.access)
       return [op.path, needed !== null && (needed.length === 0 || needed.some(p => CASHIER_GRANTS.includes(p)))] as const
     })
     expect(Object.fromEntries(answers)).toEqual(Object.fromEntries(expected))
+  })
+})
+
+describe('the shop information of a staff session', () => {
+  it('tells what the role grants and whose session it is; without 1101 it holds only what the main page shows', async () => {
+    const owner = (await t.callAs(sessionOf(seedPhone(5)), 'shop/info')).data as Record<string, unknown>
+    expect(owner.staff).toBeUndefined()
+    const cashier = (await t.callAs(sessionOf(CASHIER), 'shop/info')).data as Record<string, unknown>
+    expect(cashier).toEqual({
+      id: 105, type: 5, shop_name: owner.shop_name, shop_logo: owner.shop_logo, shop_phone: owner.shop_phone, shopkeeper: owner.shopkeeper,
+      pay_voice: owner.pay_voice, order_notice: owner.order_notice, staff: { account: CASHIER, permissions: [...CASHIER_GRANTS].sort() },
+    })
+    const viewer = (await t.callAs(staffWith([P.SHOP_VIEW]), 'shop/info')).data
+    expect(viewer).toEqual({ ...owner, staff: { account: seedStaffPhone(1), permissions: [P.SHOP_VIEW] } })
   })
 })
 
@@ -160,6 +203,16 @@ describe('a staff member and the shop\'s money', () => {
       // the phone the card's codes go to is the owner's
       shop_phone: seedPhone(5), conceal_phone: `${seedPhone(5).slice(0, 3)}****${seedPhone(5).slice(-4)}`,
     })
+  })
+
+  it('texts a card code to the owner\'s phone only, and only for a staff member that may bind the card', async () => {
+    const send = (who: SignedIn, phone: string) => t.callAs(who, 'common/send', { phone, send_type: 'set_bank' })
+    t.clock.now += 61_000
+    expect(await send(sessionOf(CASHIER), seedPhone(5))).toEqual({ code: 0, msg: '无权限：绑定银行卡', data: {} })
+    const clerk = staffWith([P.BALANCE_VIEW, P.BANK_CARD])
+    expect(await send(clerk, seedStaffPhone(1))).toMatchObject({ code: 0, msg: '验证码只能发送到本账号的管理手机号' })
+    expect(await send(clerk, seedPhone(5))).toMatchObject({ code: 1 })
+    expect((await t.server.app.inject({ method: 'GET', url: `/dev/sms?phone=${seedPhone(5)}` })).json().data.purpose).toBe('set_bank')
   })
 
   it('gives no staff member a temporary password: resetting one is the owner\'s', async () => {
