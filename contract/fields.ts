@@ -48,6 +48,16 @@ export const numberOrText = (schema: TNumber | TInteger): TUnsafe<number | strin
 /** A record's id: a whole number from 1. */
 export const id = (o: FieldOptions = {}) => int({ min: 1, max: Number.MAX_SAFE_INTEGER, ...o })
 
+/**
+ * A whole number, as `int`, that a screen may hold as text: an id from a page's query, a count as
+ * typed. Typed as number or text for the screens; the server coerces numeric text, so a handler
+ * receives the number.
+ */
+export const intOrText = (o: NumberOptions) => Unsafe<number | string>(int(o))
+
+/** A record's id, as `id`, that a screen may hold as text. */
+export const idOrText = (o: FieldOptions = {}) => intOrText({ min: 1, max: Number.MAX_SAFE_INTEGER, ...o })
+
 /** Ids joined by "," ("3,5,8"), spaces around them allowed. */
 export const idList = (o: FieldOptions = {}) => text({ max: 10_000, pattern: '^\\s*(\\d+\\s*(,\\s*\\d+\\s*)*)?$', ...o })
 

@@ -39,6 +39,27 @@ const EXPECTED: Record<string, Access> = {
   'shop/get-set': 'owner',
   'shop/set': 'owner',
   'shop/share': 'owner',
+  'goods/freight-list': P.FREIGHT_VIEW,
+  'goods/freight-info': P.FREIGHT_VIEW,
+  'goods/set-freight': [P.FREIGHT_ADD, P.FREIGHT_EDIT],
+  'goods/del-freight': P.FREIGHT_DELETE,
+  'goods/freight-all': [P.FREIGHT_VIEW, P.GOODS_PUBLISH, P.GOODS_EDIT],
+  'goods/list': P.GOODS_VIEW,
+  'goods/class': [P.GOODS_VIEW, P.GOODS_PUBLISH, P.GOODS_EDIT, P.SUPPLY_VIEW],
+  'goods/get-spec': [P.GOODS_VIEW, P.SUPPLY_VIEW],
+  'goods/goods-share': P.GOODS_SHARE,
+  'goods/goods-del': P.GOODS_DELETE,
+  'goods/goods-status': P.GOODS_SHELF,
+  'goods/goods-info': P.GOODS_EDIT,
+  'goods/spec': P.GOODS_EDIT,
+  'goods/sub-goods': [P.GOODS_PUBLISH, P.GOODS_EDIT],
+  'goods/set-spec': P.GOODS_SPEC,
+  'goods/set-item': P.GOODS_SPEC,
+  'goods/supply-list': P.SUPPLY_VIEW,
+  'goods/supply-info': P.SUPPLY_VIEW,
+  'goods/collect': P.SUPPLY_VIEW,
+  'goods/purchase-info': P.SUPPLY_ORDER,
+  'goods/purchase': P.SUPPLY_ORDER,
   'user/login': 'open',
   'user/reset': 'open',
   'user/logout': 'session',
@@ -77,6 +98,15 @@ const EXPECTED: Record<string, Access> = {
   'order/return-pay': P.OFFLINE_REFUND,
 }
 
+/**
+ * Operations that add or change by one path: the change (what names the record changed) needs
+ * the second permission, the addition the first.
+ */
+const CHANGES: Record<string, [Permission, Record<string, number>]> = {
+  'goods/set-freight': [P.FREIGHT_EDIT, { id: 1 }],
+  'goods/sub-goods': [P.GOODS_EDIT, { goods_id: 1 }],
+}
+
 /** The permissions that let a staff member call an operation of that access; null when none does. */
 const opening = (access: Access): readonly Permission[] | null =>
   access === 'owner' ? null : access === 'open' || access === 'session' ? [] : typeof access === 'number' ? [access] : access
@@ -110,12 +140,12 @@ beforeAll(() => {
   ctx.db.prepare('UPDATE user SET role_id = ? WHERE phone = ?').run(testRole, seedStaffPhone(1))
 })
 
-/** A call of the operation at `path` by its own method, as the client makes it, with no fields of its own. */
-async function ask(who: SignedIn, path: string) {
+/** A call of the operation at `path` by its own method, as the client makes it, with no fields unless given. */
+async function ask(who: SignedIn, path: string, fields: Record<string, string | number> = {}) {
   const op = DECLARED.get(path)!
   const session = { token: who.token, u_id: String(who.u_id), app_version: CLIENT_VERSION }
-  if (op.method === 'POST') return t.callAs(who, path)
-  const res = await t.server.app.inject({ method: 'GET', url: `/shopApi/${path}`, query: session })
+  if (op.method === 'POST') return t.callAs(who, path, fields)
+  const res = await t.server.app.inject({ method: 'GET', url: `/shopApi/${path}`, query: { ...session, ...fields } as Record<string, string> })
   // an operation answered by another service answers its reply, but a refusal as the envelope
   return res.json() as { code?: number, msg?: string }
 }
@@ -138,7 +168,8 @@ describe('the access of every operation', () => {
       return
     }
     for (const permission of needed) {
-      expect(answered(await ask(staffWith([permission]), path)), `with ${permission}`).toBe(true)
+      const fields = CHANGES[path]?.[0] === permission ? CHANGES[path][1] : {}
+      expect(answered(await ask(staffWith([permission]), path, fields)), `with ${permission}`).toBe(true)
     }
     if (needed.length === 0) {
       expect(answered(await ask(staffWith([]), path)), 'with none').toBe(true)
@@ -146,6 +177,13 @@ describe('the access of every operation', () => {
     }
     const without = await ask(staffWith(PERMISSION_IDS.filter(p => !needed.includes(p as Permission))), path)
     expect(without).toMatchObject({ code: 0, msg: expect.stringMatching(/^无权限：/) })
+  })
+
+  it.each(Object.entries(CHANGES))('%s: an addition needs adding\'s permission, a change changing\'s', async (path, [changing, change]) => {
+    const [adding] = (EXPECTED[path] as readonly Permission[]).filter(p => p !== changing)
+    expect((await ask(staffWith([adding]), path, change)).msg).toMatch(/^无权限：/)
+    expect((await ask(staffWith([changing]), path)).msg).toMatch(/^无权限：/)
+    expect(answered(await ask(staffWith([adding]), path)) && answered(await ask(staffWith([changing]), path, change))).toBe(true)
   })
 
   it('lets the demo cashier do exactly what its role grants', async () => {

@@ -10,6 +10,7 @@ import { registerCommon } from './api/common.ts'
 import { registerChat } from './realtime/chat.ts'
 import { fail } from './http/envelope.ts'
 import { registerGoods } from './api/goods.ts'
+import { registerGoodsPictures, registerNumberedPictures } from './assets/goodsPictures.ts'
 import { registerMenu } from './api/menu.ts'
 import { registerMember } from './api/member.ts'
 import { registerMoney } from './api/money.ts'
@@ -227,6 +228,8 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerFreight(app, ctx)
   registerMapService(app, ctx)
   registerGoods(app, ctx)
+  registerGoodsPictures(app)
+  registerNumberedPictures(app)
   registerPages(app)
   registerUploads(app, ctx)
   registerQrCodes(app, ctx)

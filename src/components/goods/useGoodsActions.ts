@@ -1,4 +1,5 @@
 import { reactive, shallowRef } from 'vue'
+import { SHELF } from '@contract/codes'
 import { accepted } from '@/api/accepted'
 import { delGoods, getGoodsShareInfo, goodsStatus, type GoodsItem } from '@/api/goods'
 import { createLatest } from '@/common/latest'
@@ -8,7 +9,7 @@ import { PAGES, pageUrl } from '@/shell/pages'
 
 type Id = GoodsItem['id']
 
-export const isOnShelf = (item: Pick<GoodsItem, 'status'>) => Number(item.status) === 1
+export const isOnShelf = (item: Pick<GoodsItem, 'status'>) => Number(item.status) === SHELF.ON
 
 /**
  * What a goods card's buttons do, shared by the goods list and the goods search: deleting one
@@ -95,7 +96,7 @@ export function useGoodsActions(options: { reload: () => unknown }) {
     if (shelving) return
     shelving = true
     try {
-      const res = await accepted(goodsStatus({ goods_id: item.id, status: isOnShelf(item) ? 0 : 1 }))
+      const res = await accepted(goodsStatus({ goods_id: item.id, status: isOnShelf(item) ? SHELF.OFF : SHELF.ON }))
       if (!res) return
       success('修改成功')
       options.reload()

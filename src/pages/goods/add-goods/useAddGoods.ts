@@ -1,4 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
+import { GOODS_TYPE } from '@contract/codes'
 import { accepted } from '@/api/accepted'
 import { isOk } from '@/api/ajax'
 import { getFreightAll, getGoodsClass, getGoodsInfo, getSpec, subGoodsInfo, type GoodsClass, type GoodsInfo, type SkuEntry } from '@/api/goods'
@@ -22,7 +23,7 @@ export interface EditingGroup {
 export type EditorView = 'form' | 'class' | 'freight' | 'sku'
 
 export const newInfo = (): GoodsInfo => ({
-  goods_type: 1, class_id: '', class_name: '', good_name: '', is_buy: 1, is_return: 0, is_limit: 1, limit_num: '',
+  goods_type: GOODS_TYPE.ORDINARY, class_id: '', class_name: '', good_name: '', is_buy: 1, is_return: 0, is_limit: 1, limit_num: '',
   is_show: 0, is_month: 0, month_num: '', sales: '', release_time: '', valid_time: '', score: 1, is_credit: 0,
   is_freight: 0, freight_id: '', cover_img: '', goods_img: [], promote_img: [], details: '',
 })

@@ -1,4 +1,5 @@
 import { computed, reactive, shallowRef } from 'vue'
+import { FREIGHT_TYPE } from '@contract/codes'
 import { accepted } from '@/api/accepted'
 import { getFreightInfo, setFreight, type FreightCharges, type FreightRule, type FreightType } from '@/api/freight'
 import { loadFreightRegions } from '@/common/regions'
@@ -43,7 +44,7 @@ export function useEditAdd() {
   const id = Number(usePageQuery().id) || 0
   const form = reactive({
     name: '',
-    type: 1 as FreightType,
+    type: FREIGHT_TYPE.PIECES as FreightType,
     first_num: '', first_money: '', add_num: '', add_money: '',
     rules: [] as RuleForm[],
   })
@@ -70,7 +71,7 @@ export function useEditAdd() {
     if (res) {
       const t = res.data
       Object.assign(form, {
-        name: t.name, type: Number(t.type) === 2 ? 2 : 1,
+        name: t.name, type: Number(t.type) === FREIGHT_TYPE.WEIGHT ? FREIGHT_TYPE.WEIGHT : FREIGHT_TYPE.PIECES,
         first_num: asText(t.first_num), first_money: asText(t.first_money), add_num: asText(t.add_num), add_money: asText(t.add_money),
         rules: (t.rules ?? []).map(r => newRule([...r.region_ids], r)),
       })
