@@ -42,6 +42,8 @@ import type { ChannelServer, Realtime } from './realtime/notices.ts'
 import { Refusal } from './http/refusal.ts'
 import { WindowCounter } from './http/limits.ts'
 import { registerHeaders } from './http/headers.ts'
+import { limitConnections } from './http/connections.ts'
+import type { ConnectionLimits } from './http/connections.ts'
 import { loadSecret } from './store/secret.ts'
 import { SMS_LIMITS, SmsCodes } from './domain/sms.ts'
 
@@ -64,6 +66,8 @@ export interface ServerOptions {
   smsIntervalSeconds?: number
   /** How long a connection may stay silent before it is closed. */
   connectionIdleMs?: number
+  /** How long request headers may take, and how many connections one client address may hold. */
+  connectionLimits?: ConnectionLimits
   /** How long a channel connection has to answer for a notice, and to log in. */
   receiptTimeoutMs?: number
   loginWithinMs?: number
@@ -139,6 +143,7 @@ export function createServer(options: ServerOptions): MorvelaServer {
     // The operations' schemas carry a refusal and how their text is read beside JSON Schema's own words.
     ajv: { plugins: [ajv => { for (const keyword of FIELD_KEYWORDS) ajv.addKeyword({ keyword }); return ajv }] },
   })
+  limitConnections(app.server, options.connectionLimits)
   const realtime = createRealtime(app.server, {
     db, now, allowOrigin: isLoopbackOrigin, receiptTimeoutMs: options.receiptTimeoutMs, loginWithinMs: options.loginWithinMs,
   })
