@@ -2,6 +2,7 @@ import { request } from 'node:http'
 import { connect } from 'node:net'
 import type { Socket } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
+import { CONNECTION_LIMITS, connectionLimitsFor } from './connections.ts'
 import { startTestServer } from '../testing.ts'
 import type { TestServer } from '../testing.ts'
 
@@ -71,5 +72,15 @@ describe('connections', () => {
     await held[0].closed
     await new Promise(r => setTimeout(r, 20))
     expect(await call(port, '127.0.0.4')).toBe(200)
+  })
+
+  it.each([
+    [false, CONNECTION_LIMITS.perClient],
+    [0, CONNECTION_LIMITS.perClient],
+    [[], CONNECTION_LIMITS.perClient],
+    [1, Infinity],
+    [['10.0.0.1'], Infinity],
+  ] as const)('behind proxies trusted as %j, hold a client address to %s', (trustProxy, perClient) => {
+    expect(connectionLimitsFor(trustProxy)).toEqual({ headersMs: CONNECTION_LIMITS.headersMs, perClient })
   })
 })

@@ -16,6 +16,16 @@ export interface ConnectionLimits {
 export const CONNECTION_LIMITS: ConnectionLimits = { headersMs: 10_000, perClient: 100 }
 
 /**
+ * The limits for a back office that trusts proxies (as `TRUST_PROXY` names them) or none. Behind
+ * a proxy every connection comes from the proxy, whose clients are known only once headers
+ * arrive: the share per client is then the proxy's to keep, and only the header time is bounded.
+ */
+export function connectionLimitsFor(trustProxy: false | number | readonly string[]): ConnectionLimits {
+  const behindProxy = Array.isArray(trustProxy) ? trustProxy.length > 0 : Boolean(trustProxy)
+  return behindProxy ? { ...CONNECTION_LIMITS, perClient: Infinity } : CONNECTION_LIMITS
+}
+
+/**
  * Holds every connection of the server to the limits: one whose request headers have not
  * arrived in time is closed, and so is one past its address's share, so that a client that
  * misbehaves uses up only its own share while others are served. Node's own header limit is
