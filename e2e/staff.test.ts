@@ -200,8 +200,6 @@ describe('roles', () => {
     await roleRow(page, '收银员').getByRole('button', { name: '删除' }).click()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await toast(page, '下还有')
-    // The one confirmation dialog is used again: the next one is asked for once this one has gone.
-    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
     await roleRow(page, '夜班主管').getByRole('button', { name: '删除' }).click()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await toast(page, '删除成功')

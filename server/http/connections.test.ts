@@ -44,8 +44,10 @@ function call(port: number, address: string): Promise<number | string> {
 }
 
 describe('connections', () => {
-  it('are closed when their headers drip in too slowly, while another client is served', async () => {
+  it('are closed when their headers drip in too slowly, while another client is served and a spare one left open', async () => {
     const port = await serve(600, 50)
+    // a browser opens a connection ahead of its next request: nothing has begun, nothing is late
+    const spare = await open(port, '127.0.0.6')
     const { socket, closed } = await open(port, '127.0.0.2')
     const started = Date.now()
     socket.write('POST /shopApi/shop/app_version HTTP/1.1\r\nHost: x\r\n')
@@ -56,6 +58,7 @@ describe('connections', () => {
       expect(at - started).toBeGreaterThanOrEqual(500)
       expect(at - started).toBeLessThan(3000)
       expect(await call(port, '127.0.0.3')).toBe(200)
+      expect(spare.socket.destroyed).toBe(false)
     } finally {
       clearInterval(drip)
     }

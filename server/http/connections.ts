@@ -1,8 +1,8 @@
-import type { IncomingMessage, Server, ServerResponse } from 'node:http'
+import type { Server } from 'node:http'
 import type { Socket } from 'node:net'
 
 export interface ConnectionLimits {
-  /** how long a request's headers may take to arrive whole, from a connection's start or its last answer */
+  /** how long a request's headers may take to arrive whole, from their first byte */
   headersMs: number
   /** connections one client address may hold open at once; one more is closed as it opens */
   perClient: number
@@ -26,21 +26,21 @@ export function connectionLimitsFor(trustProxy: false | number | readonly string
 }
 
 /**
- * Holds every connection of the server to the limits: one whose request headers have not
- * arrived in time is closed, and so is one past its address's share, so that a client that
- * misbehaves uses up only its own share while others are served. Node's own header limit is
- * set too, for the parser, but it is checked only every so often; this clock is the connection's.
+ * Holds every connection of the server to the limits: a request whose headers have not arrived
+ * whole in time is answered 408 and its connection closed, and a connection past its address's
+ * share is closed as it opens, so that a client that misbehaves uses up only its own share while
+ * others are served. Node times a request's headers from its first byte, so a connection kept
+ * open with nothing sent (a browser's spare one) is left to the idle limit; Node looks at the
+ * clocks every so often, here often enough that the bound holds to about a second. Set before
+ * the server listens, which is when Node starts looking.
  */
 export function limitConnections(server: Server, limits: ConnectionLimits = CONNECTION_LIMITS): void {
   server.headersTimeout = limits.headersMs
+  // An option of the server's constructor, read again when it starts listening; the types know
+  // it only as the option.
+  const checked = server as Server & { connectionsCheckingInterval: number }
+  checked.connectionsCheckingInterval = Math.min(1000, Math.max(50, Math.floor(limits.headersMs / 4)))
   const open = new Map<string, number>()
-  const clocks = new WeakMap<Socket, NodeJS.Timeout>()
-
-  const startClock = (socket: Socket, ms: number) => {
-    clearTimeout(clocks.get(socket))
-    clocks.set(socket, setTimeout(() => socket.destroy(), ms).unref())
-  }
-  const stopClock = (socket: Socket) => clearTimeout(clocks.get(socket))
 
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? ''
@@ -51,24 +51,9 @@ export function limitConnections(server: Server, limits: ConnectionLimits = CONN
     }
     open.set(address, count)
     socket.once('close', () => {
-      stopClock(socket)
       const left = (open.get(address) ?? 1) - 1
       if (left > 0) open.set(address, left)
       else open.delete(address)
     })
-    startClock(socket, limits.headersMs)
   })
-
-  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    const { socket } = request
-    stopClock(socket)
-    // The next request on a kept connection has its own time for its headers, after the wait
-    // a kept connection is allowed.
-    response.once('finish', () => {
-      if (!socket.destroyed) startClock(socket, server.keepAliveTimeout + limits.headersMs)
-    })
-  })
-
-  // The real-time channel's connections leave HTTP once their headers are in.
-  server.on('upgrade', (request: IncomingMessage) => stopClock(request.socket))
 }
