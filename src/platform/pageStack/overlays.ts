@@ -52,11 +52,23 @@ function tabbables(root: HTMLElement): HTMLElement[] {
     && (el.checkVisibility?.({ visibilityProperty: true }) ?? true))
 }
 
+/** The shade beside a popup, when a tap on it closes the popup. */
+function shadeOf(el: HTMLElement): HTMLElement | null {
+  const shade = el.previousElementSibling
+  return shade instanceof HTMLElement && shade.matches('.van-overlay[role=button]') ? shade : null
+}
+
 /** A dialog is named by its label, by a title inside it, or by its message. */
 function name(el: HTMLElement): void {
   if (el.getAttribute('aria-modal') !== 'true') el.setAttribute('aria-modal', 'true')
   for (const icon of el.querySelectorAll(CLOSE_ICONS)) {
     if (!icon.getAttribute('aria-label')) icon.setAttribute('aria-label', '关闭')
+  }
+  // Vant makes a shade that closes its popup a button: named, and no Tab stop beside the popup's own controls.
+  const shade = shadeOf(el)
+  if (shade && shade.getAttribute('aria-label') !== '关闭') {
+    shade.setAttribute('aria-label', '关闭')
+    shade.setAttribute('tabindex', '-1')
   }
   if (el.getAttribute('aria-label')?.trim()) return
   const by = el.getAttribute('aria-labelledby')
@@ -182,9 +194,7 @@ export function closeTopOverlay(): boolean {
   if (observer) scan()
   const top = open[open.length - 1]
   if (!top) return false
-  const shade = top.el.previousElementSibling
-  const way = WAYS_OUT.map(s => top.el.querySelector<HTMLElement>(s)).find(Boolean)
-    ?? (shade?.matches('.van-overlay[role=button]') ? shade as HTMLElement : null)
+  const way = WAYS_OUT.map(s => top.el.querySelector<HTMLElement>(s)).find(Boolean) ?? shadeOf(top.el)
   if (!way) return false
   way.click()
   return true
