@@ -12,6 +12,7 @@ describe('the theme', () => {
     ['the strong brand shade on a chosen chip', 'brand-color-strong', 'brand-color-tint', true],
     ['the strong brand shade on a tag that stands out', 'brand-color-strong', 'brand-color-tint-deep', true],
     ['secondary text on white', 'text-secondary', '#ffffff', true],
+    ['secondary text on the page, a panel and a chip', 'text-secondary', 'fill-color', true],
     ['a placeholder on white', 'text-placeholder', '#ffffff', true],
     ['red prices and unpaid orders on white', 'danger-color', '#ffffff', true],
     ['white counts on a badge', '#ffffff', 'danger-color-strong', true],

@@ -1,7 +1,7 @@
 import { nextTick, onBeforeUnmount, watch } from 'vue'
 
 const DAY = '.van-calendar__day[role=gridcell]'
-const CHOSEN = ['van-calendar__day--selected', 'van-calendar__day--start', 'van-calendar__day--end', 'van-calendar__day--start-end']
+const CHOSEN = ['van-calendar__day--selected', 'van-calendar__day--start', 'van-calendar__day--middle', 'van-calendar__day--end', 'van-calendar__day--start-end']
 /** the header's arrows, in their order: with the year's arrows, and without */
 const ACTIONS: Record<number, string[]> = { 4: ['上一年', '上一月', '下一月', '下一年'], 2: ['上一月', '下一月'] }
 const STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 }
