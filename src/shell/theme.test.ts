@@ -29,6 +29,10 @@ describe('the theme', () => {
     expect(ratio >= TEXT_CONTRAST, `${ratio.toFixed(2)}:1`).toBe(readable)
   })
 
+  it('draws the line under a field with no label at 3:1, as the outline of a control', () => {
+    expect(contrast(variable('field-line'), '#ffffff')).toBeGreaterThanOrEqual(3)
+  })
+
   it('keeps the brand colour and the size of a tap', () => {
     expect(variable('brand-color').toUpperCase()).toBe('#EE8F57')
     expect(TAP_TARGET_PX).toBeGreaterThanOrEqual(44)
