@@ -158,6 +158,41 @@ describe('for the keyboard and screen readers', () => {
     assert.equal((await focused(page)).ring, `solid 2px ${RING}`)
     // The page is still there: Escape never leaves it.
     await pageOf(page, 'pages/order-manage/order-list/order-list')
+
+    // The back key takes the same way: the calendar first, then the panel, then the page.
+    await filter.click()
+    await panel.waitFor()
+    await panel.getByRole('button', { name: /结束时间/ }).click()
+    await calendar.waitFor()
+    await page.goBack()
+    await calendar.waitFor({ state: 'hidden' })
+    assert.equal(await panel.isVisible(), true)
+    await page.goBack()
+    await panel.waitFor({ state: 'hidden' })
+    await pageOf(page, 'pages/order-manage/order-list/order-list')
+    app.assertClean()
+  })
+
+  it('holds focus in the sign-out confirmation, whose "退出" reads at 4.5:1, and cancels it with Escape', async () => {
+    const page = await app.newPage()
+    await signIn(app, page, phoneOf(5))
+    await topPage(page).getByRole('tab', { name: '我的' }).click()
+    const signOut = topPage(page).getByRole('button', { name: '退出登录' })
+    await signOut.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: '提示' })
+    await dialog.waitFor()
+    assert.equal(await dialog.getAttribute('aria-modal'), 'true')
+    await page.waitForTimeout(400)
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab')
+      assert.ok(await dialog.evaluate(el => el.contains(document.activeElement)), `Tab ${i + 1} left the dialog`)
+    }
+    assert.equal(await dialog.getByRole('button', { name: '退出' }).evaluate(el => getComputedStyle(el).color), RING)
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'hidden' })
+    assert.equal(await signOut.evaluate(el => el === document.activeElement), true)
+    assert.ok((await page.evaluate(() => localStorage.getItem('morvela:token'))) !== null, 'still signed in')
     app.assertClean()
   })
 
