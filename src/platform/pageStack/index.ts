@@ -5,9 +5,10 @@ export {
   type PageQuery,
 } from './lifecycle'
 export {
-  navigateBack, navigateTo, parseUrl, pressBack, redirectTo, reLaunch, stack, topPage,
+  APP_TITLE, documentTitle, navigateBack, navigateTo, parseUrl, pressBack, redirectTo, reLaunch, REPEAT_PUSH_MS, stack, topPage,
   type PageEntry, type PageTarget, type PageWindow,
 } from './stack'
+export { useOwnPage, type OwnPage } from './ownPage'
 export { startPageStack, type StartOptions } from './start'
 export { stopPullDownRefresh } from './pullDown'
 export { PageFrame, PageHost } from './host'

@@ -6,7 +6,7 @@ import { getChannel, useChannelEvent } from '@/common/socket'
 import { error } from '@/common/tools'
 import { imagePicker, type ImageSource } from '@/platform/imagePicker'
 import { localFiles } from '@/platform/localFile'
-import { navigateBack, onBackPress, onPageLoad } from '@/platform/pageStack'
+import { navigateBack, onBackPress, onPageLoad, useOwnPage } from '@/platform/pageStack'
 import { getStore } from '@/shell/store'
 import { addHistory, fromPush, sameId, type ShownMessage } from './chatHistory'
 
@@ -58,6 +58,7 @@ export function useChatMsg() {
     uploading: false,
     progress: 0,
   })
+  const page = useOwnPage()
   const scroll = shallowRef<ScrollIntent>({ to: 'newest', seq: 0 })
   const scrollTo = (to: ScrollIntent['to']) => (scroll.value = { to, seq: scroll.value.seq + 1 })
 
@@ -84,6 +85,7 @@ export function useChatMsg() {
       infoWaiting = Math.max(0, infoWaiting - 1)
       const { group, user, items } = answer.data
       state.title = group.name
+      page.setTitle(group.name)
       state.own = user
       state.group = { name: group.name, logo: group.logo }
       state.groupId = group.id
