@@ -45,13 +45,22 @@ describe('goods', () => {
     await topPage(page).getByRole('button', { name: '新增商品' }).click()
     const editor = topPage(page)
     await editor.getByText('商品信息').first().waitFor()
+    // An empty step 1 is not left: the first missing entry is named at once.
+    await editor.getByRole('button', { name: '下一步' }).click()
+    await toast(page, '请选择商品分类')
+    assert.ok(await editor.getByPlaceholder('请输入产品名称').isVisible())
+    await toastGone(page)
 
     await editor.getByRole('button', { name: '请设置分类' }).click()
     await editor.getByRole('tab', { name: '服饰鞋包' }).click()
     await editor.getByRole('button', { name: 'T恤' }).click()
     await editor.getByRole('button', { name: '确定' }).click()
     await editor.getByPlaceholder('请输入产品名称').fill('浏览器测试T恤')
+    // The quantity is required while a purchase limit is chosen, and is marked so.
+    const limitMark = editor.locator('.form-row__label--required', { hasText: /^数量$/ })
+    assert.equal(await limitMark.count(), 1)
     await editor.getByRole('radiogroup', { name: '是否限购' }).getByRole('radio', { name: '否' }).click()
+    assert.equal(await limitMark.count(), 0)
     const pickers = editor.locator('.picture-picker input[type=file]')
     for (let i = 0; i < 3; i++) {
       await pickers.nth(i).setInputFiles({ name: `p${i}.png`, mimeType: 'image/png', buffer: PNG })
