@@ -192,6 +192,13 @@ describe('goods', () => {
     assert.equal(await price.innerText(), '￥30.00')
     assert.equal(await popup.locator('[data-test="sku-stock"]').innerText(), '3')
 
+    // Far past the most: the quantity stays where it was, and the stepper's message is the one said.
+    const quantity = popup.getByRole('textbox', { name: '购买数量' })
+    await quantity.fill('9999')
+    await toast(page, '超过最大限制')
+    assert.equal(await quantity.inputValue(), '1')
+    assert.equal(await page.locator('.van-toast').filter({ visible: true }).filter({ hasText: '超出库存数量' }).count(), 0)
+    await toastGone(page)
     for (let i = 0; i < 2; i++) await popup.getByRole('button', { name: '增加' }).click()
     assert.equal(await popup.getByRole('textbox', { name: '购买数量' }).inputValue(), '3')
     await popup.getByRole('button', { name: '增加' }).click()
