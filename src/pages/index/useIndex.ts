@@ -4,6 +4,7 @@ import { getAppVersion, type ShopInfo } from '@/api/shop'
 import { getChannel, LOGIN_DELAY_MS } from '@/common/socket'
 import { updateVersion } from '@/common/tools'
 import { loadShopInfoInto } from '@/common/shopInfo'
+import { useSignOut } from '@/common/useSignOut'
 import { onPageLoad, onPageUnload, useOwnPage } from '@/platform/pageStack'
 import { wakeLock } from '@/platform/wakeLock'
 import { useBus } from '@/shell/bus'
@@ -100,6 +101,8 @@ export function useIndex() {
     announcementsPaused: paused,
     loadShopInfo,
     retryShopInfo,
+    /** the way out when the shop information keeps being refused to this session */
+    signOut: useSignOut(),
     selectTab: (tab: number) => (currentTab.value = tab),
   }
 }
