@@ -67,8 +67,13 @@ export function useChatMsg() {
   let infoWaiting = 0
   let headerTaken = false
   let olderWaiting = false
+  /** the other party wrote while the screen was open: the shop has read it, which leaving tells the back office */
+  let readUntold = false
 
-  const markRead = () => channel.send('setRead', { group_id: state.groupId, look_id: state.own.id })
+  const markRead = () => {
+    readUntold = false
+    channel.send('setRead', { group_id: state.groupId, look_id: state.own.id })
+  }
 
   function takeHistory(batch: readonly ChatMessage[] | undefined, to: ScrollIntent['to']): void {
     const { list, endId } = addHistory(state.list, batch, state.own.id, state.endId)
@@ -112,6 +117,7 @@ export function useChatMsg() {
     if (message.is_my === 0) markRead()
     if (sameId(answer.data.groupId, state.groupId) && !state.list.some(m => sameId(m.id, message.id))) {
       state.list = [...state.list, message]
+      readUntold ||= message.is_my === 1
     }
     scrollTo('newest')
   })
@@ -169,6 +175,12 @@ export function useChatMsg() {
   }
 
   onPageLoad(query => open(query.groupId ?? ''))
+  // Back on the list, the conversation shows no unread messages the shop has had on screen.
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      if (readUntold) markRead()
+    })
+  }
   onBackPress(() => {
     if (!state.panelOpen) return false
     state.panelOpen = false
