@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { navigateBack, navigateTo, parseUrl, redirectTo, reLaunch, REPEAT_PUSH_MS, stack, startPageStack } from '.'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { navigateBack, navigateTo, onPageHide, onPageShow, PageHost, parseUrl, redirectTo, reLaunch, REPEAT_PUSH_MS, stack, startPageStack } from '.'
+import { retitle } from './stack'
 import { startTestStack } from '../testing/pages'
 
 describe('parseUrl', () => {
@@ -100,10 +102,32 @@ describe('the document title', () => {
     expect(document.title).toBe('甲 - Morvela商户后台')
     await navigateTo('/pages/b/b')
     expect(document.title).toBe('乙 - Morvela商户后台')
-    const { retitle } = await import('./stack')
     retitle(stack.value[1], '丙')
     expect(document.title).toBe('乙 - Morvela商户后台')
     navigateBack()
     expect(document.title).toBe('丙 - Morvela商户后台')
+  })
+})
+
+describe('leaving a page', () => {
+  it('tells the pages that go that they are hidden before the page they uncover shows', async () => {
+    const heard: string[] = []
+    const Page = (name: string) => defineComponent({
+      setup() {
+        onPageHide(() => heard.push(`${name} hidden`))
+        onPageShow(() => heard.push(`${name} shown`))
+        return () => h('i')
+      },
+    })
+    await startPageStack({ entryPath: 'pages/a/a', history: false, resolve: path => ({ path, window: { title: '' }, load: () => Promise.resolve(Page(path.split('/')[1])) }) })
+    const host = mount(PageHost)
+    await navigateTo('/pages/b/b')
+    await navigateTo('/pages/c/c')
+    await nextTick()
+    await nextTick()
+    heard.length = 0
+    navigateBack(2)
+    expect(heard).toEqual(['c hidden', 'b hidden', 'a shown'])
+    host.unmount()
   })
 })

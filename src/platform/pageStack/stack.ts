@@ -128,9 +128,15 @@ export function placeOnTop(entry: PageEntry): void {
   setTitle(entry)
 }
 
-/** Removes pages from the top, never the last one, without telling the observer. */
+/**
+ * Removes pages from the top, never the last one, without telling the observer. The pages that go
+ * hear that they are hidden before the page they uncover hears that it shows, so that what they
+ * tell the back office as they leave comes before what the uncovered page asks.
+ */
 export function dropPages(count: number): void {
-  stack.value = stack.value.slice(0, Math.max(1, stack.value.length - count))
+  const kept = Math.max(1, stack.value.length - count)
+  for (const gone of stack.value.slice(kept).reverse()) runHooks(gone, 'hide')
+  stack.value = stack.value.slice(0, kept)
   const top = topPage()
   setTitle(top)
   runHooks(top, 'show')

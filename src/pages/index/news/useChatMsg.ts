@@ -6,7 +6,7 @@ import { getChannel, useChannelEvent } from '@/common/socket'
 import { error } from '@/common/tools'
 import { imagePicker, type ImageSource } from '@/platform/imagePicker'
 import { localFiles } from '@/platform/localFile'
-import { navigateBack, onBackPress, onPageLoad, useOwnPage } from '@/platform/pageStack'
+import { navigateBack, onBackPress, onPageHide, onPageLoad, useOwnPage } from '@/platform/pageStack'
 import { getStore } from '@/shell/store'
 import { addHistory, fromPush, sameId, type ShownMessage } from './chatHistory'
 
@@ -175,12 +175,13 @@ export function useChatMsg() {
   }
 
   onPageLoad(query => open(query.groupId ?? ''))
-  // Back on the list, the conversation shows no unread messages the shop has had on screen.
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      if (readUntold) markRead()
-    })
+  // Back on the list, the conversation shows no unread messages the shop has had on screen: the
+  // page is hidden as it is left, before the list asks again.
+  const tellRead = () => {
+    if (readUntold) markRead()
   }
+  onPageHide(tellRead)
+  if (getCurrentScope()) onScopeDispose(tellRead)
   onBackPress(() => {
     if (!state.panelOpen) return false
     state.panelOpen = false
