@@ -92,4 +92,31 @@ describe('offline revenue', () => {
     await screenshot(page, 'revenue-refunds')
     app.assertClean([String((await readStore(page)).token)])
   })
+
+  it('closes the date calendar on the back key and by its own close control, keeping the page and its filters', async () => {
+    const page = await app.newPage()
+    const screen = await openOfflineRevenue(app, page)
+    await screen.locator('[data-test="pay-type"]').click()
+    await screen.getByRole('option', { name: '微信' }).click()
+    const calendar = page.locator('.van-calendar__popup')
+
+    await screen.getByRole('button', { name: '开始时间 - 结束时间' }).click()
+    await calendar.waitFor()
+    await page.goBack()
+    await calendar.waitFor({ state: 'hidden' })
+    assert.match(page.url(), /offline-revenue/)
+    await screen.locator('[data-test="pay-type"]').filter({ hasText: '微信' }).waitFor()
+
+    await screen.getByRole('button', { name: '开始时间 - 结束时间' }).click()
+    const close = calendar.locator('.van-popup__close-icon')
+    await close.waitFor()
+    const box = (await close.boundingBox())!
+    const popup = (await calendar.boundingBox())!
+    assert.ok(box.x >= popup.x && box.x + box.width <= popup.x + popup.width && box.y >= popup.y && box.y + box.height <= popup.y + 80, JSON.stringify({ box, popup }))
+    await close.click()
+    await calendar.waitFor({ state: 'hidden' })
+    assert.match(page.url(), /offline-revenue/)
+    assert.equal(await page.title(), '线下营收 - Morvela商户后台')
+    app.assertClean([String((await readStore(page)).token)])
+  })
 })
