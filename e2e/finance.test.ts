@@ -104,6 +104,14 @@ describe('account, bank card and withdrawal', () => {
     await form.getByPlaceholder('请输入金额').fill('-5')
     assert.equal(await form.getByPlaceholder('请输入金额').inputValue(), '')
     assert.equal(await form.locator('[data-test="fee"]').innerText(), '0.00')
+    // Typed key by key as well: "-5" ends empty, and "1e3" is the thousand it writes.
+    const amount = form.getByPlaceholder('请输入金额')
+    await amount.pressSequentially('-5')
+    assert.equal(await amount.inputValue(), '')
+    assert.equal(await form.locator('[data-test="fee"]').innerText(), '0.00')
+    await amount.pressSequentially('1e3')
+    assert.equal(await amount.inputValue(), most >= 1000 ? '1000' : String(most))
+    await amount.fill('')
 
     // Everything is withdrawn behind the screen's back; the form opened again has nothing to give.
     await app.callAs(page, 'money/withdraw', { money: most.toFixed(2) })
