@@ -126,6 +126,34 @@ describe('goods', () => {
     app.assertClean([String((await readStore(page)).token)])
   })
 
+  it('closes the specification and QR popups on the back key, staying on the list, with the QR code\'s save control inside its popup', async () => {
+    const page = await app.newPage()
+    await signIn(app, page, STORE)
+    await openFromGrid(page, '商品列表')
+    await cards(page).first().waitFor()
+
+    await cards(page).first().getByRole('button', { name: '查看' }).click()
+    const spec = page.locator('.goods-spec')
+    await spec.waitFor()
+    await page.goBack()
+    await spec.waitFor({ state: 'hidden' })
+    assert.match(page.url(), /goods-list/)
+
+    await cards(page).first().getByRole('button', { name: '二维码' }).click()
+    const qr = page.locator('.goods-qr')
+    const save = page.getByRole('button', { name: '保存到相册' })
+    await save.waitFor()
+    const inside = (await qr.boundingBox())!
+    const button = (await save.boundingBox())!
+    assert.ok(button.y >= inside.y && button.y + button.height <= inside.y + inside.height && button.x >= inside.x && button.x + button.width <= inside.x + inside.width,
+      JSON.stringify({ inside, button }))
+    await page.goBack()
+    await qr.waitFor({ state: 'hidden' })
+    assert.match(page.url(), /goods-list/)
+    await topPage(page).getByRole('button', { name: '新增商品' }).waitFor()
+    app.assertClean([String((await readStore(page)).token)])
+  })
+
   it('batch-deletes marked goods only, and a search that finds nothing keeps its term', async () => {
     await app.dev('reset')
     const page = await app.newPage()

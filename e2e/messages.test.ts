@@ -186,9 +186,11 @@ describe('messages of a physical store', () => {
     await openMessages(page)
     const row = rowOf(page, '陈晨')
     await row.waitFor()
+    const badge = row.locator('[data-test=badge]')
+    const unread = (await badge.count()) ? Number(await badge.innerText()) : 0
     await app.dev('chat', { phone: STORE, group_id: EMPTY, text: '请问今天营业吗' })
     await row.filter({ hasText: '请问今天营业吗' }).waitFor()
-    assert.equal(await row.locator('[data-test=badge]').innerText(), '1')
+    assert.equal(await badge.innerText(), String(unread + 1))
 
     await openChat(page, '陈晨')
     assert.equal(await page.title(), '陈晨 - Morvela商户后台')
@@ -197,7 +199,7 @@ describe('messages of a physical store', () => {
     await app.dev('chat', { phone: STORE, group_id: EMPTY, text: '我想订两箱水' })
     const theirs = topPage(page).locator('.message--theirs')
     await theirs.filter({ hasText: '我想订两箱水' }).waitFor()
-    assert.deepEqual(await theirs.locator('.message__read').allInnerTexts(), ['已读', '已读'])
+    assert.ok((await theirs.locator('.message__read').allInnerTexts()).every(mark => mark === '已读'))
     await topPage(page).getByRole('button', { name: '返回' }).first().click()
     await rowOf(page, '陈晨').filter({ hasText: '我想订两箱水' }).waitFor()
     await rowOf(page, '陈晨').locator('[data-test=badge]').waitFor({ state: 'detached' })

@@ -16,6 +16,8 @@ export function usePutInBalance() {
   const config = reactive<WithdrawConfig>({ ...EMPTY_CONFIG })
   const bank = reactive<BankInfo>({ ...EMPTY_BANK })
   const amount = shallowRef('')
+  /** what the amount field shows: the amount, or a number still being typed */
+  const shown = shallowRef('')
   const fee = computed(() => withdrawFee(config, amount.value))
   const later = useLater()
   let busy = false
@@ -34,7 +36,8 @@ export function usePutInBalance() {
    */
   function setAmount(text: string): string {
     amount.value = clampAmount(text, config.shop_money)
-    return stillTyping(text) ? text.trim() : amount.value
+    shown.value = stillTyping(text) ? text.trim() : amount.value
+    return shown.value
   }
 
   async function loadConfig(): Promise<void> {
@@ -76,6 +79,7 @@ export function usePutInBalance() {
     config,
     bank,
     amount,
+    shown,
     fee,
     setAmount,
     submit,
