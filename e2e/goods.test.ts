@@ -141,12 +141,13 @@ describe('goods', () => {
 
     await cards(page).first().getByRole('button', { name: '二维码' }).click()
     const qr = page.locator('.goods-qr')
-    const save = page.getByRole('button', { name: '保存到相册' })
-    await save.waitFor()
-    const inside = (await qr.boundingBox())!
-    const button = (await save.boundingBox())!
-    assert.ok(button.y >= inside.y && button.y + button.height <= inside.y + inside.height && button.x >= inside.x && button.x + button.width <= inside.x + inside.width,
-      JSON.stringify({ inside, button }))
+    await page.getByRole('button', { name: '保存到相册' }).waitFor()
+    await page.waitForFunction(() => document.getAnimations().every(a => a.playState !== 'running'))
+    const { inside, button } = await qr.evaluate(popup => ({
+      inside: popup.getBoundingClientRect().toJSON() as DOMRect,
+      button: document.querySelector('[aria-label="保存到相册"]')!.getBoundingClientRect().toJSON() as DOMRect,
+    }))
+    assert.ok(button.y >= inside.y && button.bottom <= inside.bottom && button.x >= inside.x && button.right <= inside.right, JSON.stringify({ inside, button }))
     await page.goBack()
     await qr.waitFor({ state: 'hidden' })
     assert.match(page.url(), /goods-list/)

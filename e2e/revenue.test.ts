@@ -110,9 +110,13 @@ describe('offline revenue', () => {
     await screen.getByRole('button', { name: '开始时间 - 结束时间' }).click()
     const close = calendar.locator('.van-popup__close-icon')
     await close.waitFor()
-    const box = (await close.boundingBox())!
-    const popup = (await calendar.boundingBox())!
-    assert.ok(box.x >= popup.x && box.x + box.width <= popup.x + popup.width && box.y >= popup.y && box.y + box.height <= popup.y + 80, JSON.stringify({ box, popup }))
+    // Measured once the popup has slid in, both at once.
+    await page.waitForFunction(() => document.getAnimations().every(a => a.playState !== 'running'))
+    const { box, popup } = await calendar.evaluate(el => ({
+      box: el.querySelector('.van-popup__close-icon')!.getBoundingClientRect().toJSON() as DOMRect,
+      popup: el.getBoundingClientRect().toJSON() as DOMRect,
+    }))
+    assert.ok(box.x >= popup.x && box.right <= popup.right && box.y >= popup.y && box.bottom <= popup.y + 80, JSON.stringify({ box, popup }))
     await close.click()
     await calendar.waitFor({ state: 'hidden' })
     assert.match(page.url(), /offline-revenue/)
