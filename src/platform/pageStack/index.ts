@@ -5,7 +5,7 @@ export {
   type PageQuery,
 } from './lifecycle'
 export {
-  APP_TITLE, documentTitle, navigateBack, navigateTo, parseUrl, pressBack, redirectTo, reLaunch, REPEAT_PUSH_MS, stack, topPage,
+  navigateBack, navigateTo, parseUrl, pressBack, redirectTo, reLaunch, REPEAT_PUSH_MS, stack, topPage,
   type PageEntry, type PageTarget, type PageWindow,
 } from './stack'
 export { useOwnPage, type OwnPage } from './ownPage'

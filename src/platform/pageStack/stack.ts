@@ -36,7 +36,7 @@ export interface StackObserver {
   rewritten(index: number, entries: PageEntry[]): void
 }
 
-export const APP_TITLE = 'Morvela商户后台'
+const APP_TITLE = 'Morvela商户后台'
 
 /** A second push of the page just pushed, this soon, is the same tap arriving twice (a mouse's fast double click). */
 export const REPEAT_PUSH_MS = 500
@@ -103,7 +103,7 @@ export async function makeEntry(url: string): Promise<PageEntry | null> {
 }
 
 /** The document title of a page: its name before the application's. */
-export const documentTitle = (entry: Pick<PageEntry, 'title'>) => (entry.title ? `${entry.title} - ${APP_TITLE}` : APP_TITLE)
+const documentTitle = (entry: Pick<PageEntry, 'title'>) => (entry.title ? `${entry.title} - ${APP_TITLE}` : APP_TITLE)
 
 function setTitle(entry: PageEntry | undefined): void {
   if (entry && typeof document !== 'undefined') document.title = documentTitle(entry)
