@@ -92,6 +92,23 @@ describe('account, bank card and withdrawal', () => {
     app.assertClean([String((await readStore(page)).token)])
   })
 
+  it('follows a payment on the account overview while it is open: the balance and its change', async () => {
+    const page = await app.newPage()
+    await signIn(app, page, STORE)
+    await topPage(page).getByRole('tab', { name: '功能' }).click()
+    await topPage(page).getByText('我的账户', { exact: true }).click()
+    const account = await pageOf(page, 'pages/financialControl/my-account/my-account')
+    await account.locator('[data-test="change"]').first().waitFor()
+    const before = cents(await account.locator('[data-test="unsettled"]').innerText())
+
+    await app.dev('pay', { phone: STORE, money: '30.00', pay_type: 1 })
+    const { shop_money: now } = await app.callAs<{ shop_money: number }>(page, 'money/total')
+    assert.ok(Math.round(now * 100) > before)
+    await account.locator('[data-test="unsettled"]').filter({ hasText: `￥${now.toFixed(2)}` }).waitFor()
+    assert.match(await account.locator('[data-test="change"]').first().innerText(), /^门店支付/)
+    app.assertClean([String((await readStore(page)).token)])
+  })
+
   it('turns an amount over the withdrawable sum into that sum, and with nothing left asks for an amount', async () => {
     const page = await app.newPage()
     await signIn(app, page, phoneOf(3))
