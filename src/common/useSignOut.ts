@@ -1,3 +1,4 @@
+import { logout } from '@/api/user'
 import { reLaunch } from '@/platform/pageStack'
 import { emit } from '@/shell/bus'
 import { useLater } from '@/shell/later'
@@ -6,8 +7,9 @@ import { clearStore, setStore } from '@/shell/store'
 import { confirm, success } from './tools'
 
 /**
- * Signing out after the confirmation "是否退出当前账户？": the channel closes, the local store is
- * emptied, and once the toast has been read the stack starts again at the login page.
+ * Signing out after the confirmation "是否退出当前账户？": the back office ends the session, the
+ * channel closes, the local store is emptied, and once the toast has been read the stack starts
+ * again at the login page.
  */
 export function useSignOut(): () => Promise<void> {
   const later = useLater()
@@ -21,6 +23,8 @@ export function useSignOut(): () => Promise<void> {
       signingOut = false
       return
     }
+    // The back office ends the session too, while the client leaves without waiting for it.
+    logout()
     emit('closeSocket')
     clearStore()
     success('退出成功')

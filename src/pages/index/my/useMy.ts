@@ -1,11 +1,13 @@
 import { computed, shallowRef, toRaw } from 'vue'
 import { accepted } from '@/api/accepted'
 import { isOk } from '@/api/ajax'
+import { PERMISSION } from '@contract/codes'
 import { getType, setShopInfo, type ShopInfo } from '@/api/shop'
 import { success } from '@/common/tools'
 import { useSignOut } from '@/common/useSignOut'
 import { navigateTo } from '@/platform/pageStack'
 import { runtime } from '@/platform/runtime'
+import { mayOpen, staffAccount } from '@/shell/grant'
 import { PAGES, pageUrl } from '@/shell/pages'
 import { isPhysicalStore, SHOP_TYPE } from '@/shell/shopTypes'
 import { setStore } from '@/shell/store'
@@ -24,8 +26,10 @@ export function useMy(shopInfo: ShopInfo) {
   let changedWhileSaving = false
   const signOut = useSignOut()
 
-  const showPayVoice = computed(() => isPhysicalStore(shopType.value))
-  const showOrderNotice = computed(() => isPhysicalStore(shopType.value) || shopType.value === SHOP_TYPE.MEMBER_SHOP)
+  // The switches are the shop's settings: a staff member whose role may not change them is not offered them.
+  const maySwitch = computed(() => mayOpen(shopInfo, PERMISSION.SHOP_EDIT))
+  const showPayVoice = computed(() => maySwitch.value && isPhysicalStore(shopType.value))
+  const showOrderNotice = computed(() => maySwitch.value && (isPhysicalStore(shopType.value) || shopType.value === SHOP_TYPE.MEMBER_SHOP))
 
   void getType().then(res => {
     if (isOk(res)) shopType.value = Number(res.data.shop_type)
@@ -73,6 +77,8 @@ export function useMy(shopInfo: ShopInfo) {
   }
 
   const tel = () => String(shopInfo.shop_phone ?? '')
+  // A staff member changes its own password, whose codes go to its own phone.
+  const ownPhone = () => staffAccount(shopInfo) ?? tel()
 
   return {
     shopType,
@@ -83,7 +89,7 @@ export function useMy(shopInfo: ShopInfo) {
     orderNoticeOn: computed(() => Number(shopInfo.order_notice) === 1),
     setPayVoice: (on: boolean) => setSwitch('pay_voice', on),
     setOrderNotice: (on: boolean) => setSwitch('order_notice', on),
-    changePassword: () => navigateTo(pageUrl(PAGES.changePassword, { tel: tel() })),
+    changePassword: () => navigateTo(pageUrl(PAGES.changePassword, { tel: ownPhone() })),
     about: () => navigateTo(pageUrl(PAGES.versionNumber, { tel: tel() })),
     signOut,
   }
