@@ -117,6 +117,20 @@ describe('pushed messages and read marks', () => {
     expect(toasts()).toEqual(['发送失败'])
   })
 
+  it('tells the back office on leaving that the shop has read what the other party wrote while it was open', async () => {
+    const { scope } = await opened()
+    await ch.play('sendMsg', push(13, OWN))
+    await ch.play('sendMsg', push(14, CUSTOMER, 99))
+    scope.stop()
+    expect(ch.of('setRead')).toHaveLength(2)
+
+    const again = await opened()
+    await ch.play('sendMsg', push(15, CUSTOMER))
+    expect(ch.of('setRead')).toHaveLength(3)
+    again.scope.stop()
+    expect(ch.of('setRead')).toEqual(Array(4).fill({ group_id: 3, look_id: OWN }))
+  })
+
   it('marks every message read when the other side has read, not when the own user has', async () => {
     const { chat } = await opened()
     await ch.play('setRead', { status: 1, data: { look_id: OWN } })
