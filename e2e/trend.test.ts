@@ -2,13 +2,13 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
+import { DEMO_BUILD, phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
 const TREND = 'src/pages/index/business/trend/TakingsTrend.vue'
 
 interface ManifestChunk { file: string, imports?: string[], dynamicImports?: string[] }
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>
+const manifest = JSON.parse(readFileSync(`${DEMO_BUILD}/.vite/manifest.json`, 'utf8')) as Record<string, ManifestChunk>
 
 /** Every file a chunk brings with it at once, itself included. */
 function staticFiles(key: string, seen = new Set<string>()): Set<string> {
@@ -49,7 +49,7 @@ describe('the takings trend', () => {
     const todayBar = topPage(page).locator(`[data-test="trend-day"][data-day="${today}"]`)
     await todayBar.waitFor()
     assert.equal(await todayBar.getAttribute('aria-checked'), 'true', 'today is chosen at first')
-    assert.match(await todayBar.getAttribute('class') ?? '', /trend__bar--today/)
+    assert.match(await todayBar.getAttribute('class') ?? '', /trend__day-control--today/)
     const before = await figures(page)
     // The room held for the trend while it loads is the room it takes: the receipts do not jump.
     const room = await topPage(page).locator('[data-test="trend"]').evaluate(el => [el.getBoundingClientRect().height, parseFloat((el as HTMLElement).style.minHeight)])

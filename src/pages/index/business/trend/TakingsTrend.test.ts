@@ -34,7 +34,7 @@ describe('the takings trend', () => {
     expect(fake.net.calls.map(c => [c.url.split('/shopApi/')[1], c.data.days])).toEqual([['order/daily-totals', 30]])
     expect(bars(w).map(b => b.attributes('data-day'))).toEqual(['2026-11-27', '2026-11-28', '2026-11-29', '2026-11-30', '2026-12-01', '2026-12-02', '2026-12-03'])
     const today = bars(w).at(-1)!
-    expect(today.classes()).toContain('trend__bar--today')
+    expect(today.classes()).toContain('trend__day-control--today')
     expect([today.attributes('aria-checked'), today.attributes('tabindex')]).toEqual(['true', '0'])
     expect(readout(w)).toBe('12月3日今天 ￥125.50 5笔')
     await w.findAll('.trend__range')[1].trigger('click')
@@ -47,7 +47,7 @@ describe('the takings trend', () => {
     await bars(w)[1].trigger('click')
     expect(readout(w)).toBe('11月28日 ￥28.00 1笔')
     expect(bars(w).map(b => b.attributes('tabindex'))).toEqual(['-1', '0', '-1', '-1', '-1', '-1', '-1'])
-    const chart = w.find('svg')
+    const chart = w.find('[role="radiogroup"]')
     await chart.trigger('keydown', { key: 'ArrowLeft' })
     expect(readout(w)).toMatch(/^11月27日/)
     await chart.trigger('keydown', { key: 'ArrowLeft' })
@@ -66,7 +66,7 @@ describe('the takings trend', () => {
   it('chooses the day under a finger drawn along a month\'s bars', async () => {
     const w = await open()
     await w.findAll('.trend__range')[1].trigger('click')
-    const chart = w.find('svg')
+    const chart = w.find('[role="radiogroup"]')
     chart.element.getBoundingClientRect = () => ({ left: 0, top: 0, width: 300, height: 104, right: 300, bottom: 104, x: 0, y: 0, toJSON: () => ({}) })
     await chart.trigger('pointerdown', { clientX: 5, buttons: 1 })
     expect(readout(w)).toMatch(/^11月4日/)
