@@ -8,7 +8,7 @@ import { localFiles } from '@/platform/localFile'
 import { createFakeImagePicker } from '@/platform/testing/fakeImagePicker'
 import { createFakeLocalFiles } from '@/platform/testing/fakeLocalFiles'
 import { useFakePlatform } from '@/platform/testing/setup'
-import { createFakeChannel } from '@/platform/testing/fakeChannel'
+import { createFakeChannel } from '@/common/testing/fakeChannel'
 import { useChatMsg } from './useChatMsg'
 
 const upload = vi.hoisted(() => vi.fn<(path: string, onProgress?: (f: number) => void) => Promise<string | false>>())

@@ -4,7 +4,7 @@ import { effectScope } from 'vue'
 import type { Conversation } from '../../../../contract/channel'
 import { useChannel } from '@/common/socket'
 import { useFakePlatform } from '@/platform/testing/setup'
-import { createFakeChannel } from '@/platform/testing/fakeChannel'
+import { createFakeChannel } from '@/common/testing/fakeChannel'
 import { filterByName, useNews } from './useNews'
 
 const row = (id: number, name = `客户${id}`): Conversation =>
