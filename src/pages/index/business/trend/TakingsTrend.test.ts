@@ -2,8 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { DailyTotal } from '@/api/order'
 import { useFakePlatform } from '@/platform/testing/setup'
+import { topPage } from '@/platform/pageStack'
+import { runPullDown } from '@/platform/pageStack/lifecycle'
+import { openPage } from '@/platform/testing/openPage'
 import { emit } from '@/shell/bus'
 import TakingsTrend from './TakingsTrend.vue'
+import { useTakingsTrend } from './useTakingsTrend'
 
 let fake: ReturnType<typeof useFakePlatform>
 beforeEach(() => {
@@ -85,6 +89,16 @@ describe('the takings trend', () => {
     expect(readout(w)).toMatch(/^12月2日/)
     await bars(w)[6].trigger('click')
     expect(readout(w)).toBe('12月3日今天 ￥138.00 6笔')
+  })
+
+  it('asks again when the page is pulled down, the pull waiting for the answer', async () => {
+    fake.net.envelope('order/daily-totals', 1, { today: '2026-12-03', list: month() })
+    const trend = await openPage(() => useTakingsTrend(), '/pages/trend/probe')
+    await flushPromises()
+    fake.net.envelope('order/daily-totals', 1, { today: '2026-12-03', list: month({ pay_money: '99.00', count: 9 }) })
+    await Promise.all(runPullDown(topPage()!))
+    expect(fake.net.calls.filter(c => c.url.endsWith('order/daily-totals'))).toHaveLength(2)
+    expect(trend.chosenDay.value).toMatchObject({ money: '99.00', count: 9 })
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { computed, getCurrentScope, onScopeDispose, shallowReactive, type Comput
 import { acceptedQuietly } from '@/api/accepted'
 import { getDailyTotals, type DailyTotal } from '@/api/order'
 import { createLatest } from '@/common/latest'
+import { onPullDownRefresh } from '@/platform/pageStack'
 import { useBus } from '@/shell/bus'
 import { dayKey, trendWindow, type TrendDay } from './trendDays'
 
@@ -36,7 +37,7 @@ export interface TakingsTrend {
 
 /**
  * The takings of the last 7 or 30 days, from the back office's day totals: asked for at once,
- * again at every payment. A back office that refuses it, or lacks
+ * again at every payment and when the page is pulled down. A back office that refuses it, or lacks
  * the operation, leaves the trend out without a word; a later reload that fails keeps what is drawn.
  */
 export function useTakingsTrend(): TakingsTrend {
@@ -84,6 +85,8 @@ export function useTakingsTrend(): TakingsTrend {
 
   if (getCurrentScope()) onScopeDispose(() => latest.cancel())
   useBus('newSurplus', () => void reload())
+  // Pulling the tab down reloads its figures, the trend among them.
+  onPullDownRefresh(reload)
   void reload()
 
   return {
