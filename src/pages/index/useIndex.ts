@@ -4,7 +4,7 @@ import { getAppVersion, type ShopInfo } from '@/api/shop'
 import { getChannel, LOGIN_DELAY_MS } from '@/common/socket'
 import { updateVersion } from '@/common/tools'
 import { loadShopInfoInto } from '@/common/shopInfo'
-import { onPageLoad, onPageUnload } from '@/platform/pageStack'
+import { onPageLoad, onPageUnload, onPullDownRefresh } from '@/platform/pageStack'
 import { wakeLock } from '@/platform/wakeLock'
 import { useBus } from '@/shell/bus'
 import { isPhysicalStore } from '@/shell/shopTypes'
@@ -68,6 +68,8 @@ export function useIndex() {
 
   useBus('updateShopInfo', () => void loadShopInfo())
   useBus('startWaterList', () => void loadShopInfo())
+  // A pull reloads what every tab is given; the tab shown reloads its own figures beside it.
+  onPullDownRefresh(loadShopInfo)
 
   onPageLoad(query => {
     if (query.pageNum !== undefined && query.pageNum !== '') currentTab.value = Number(query.pageNum)

@@ -5,6 +5,7 @@ import { getShopOrderList, getShopOrderTotal, type Receipt, type ReceiptPage, ty
 import { createLatest } from '@/common/latest'
 import type { PagedState } from '@/common/pagedList'
 import { fromOperation, usePagedList, type PagedList } from '@/common/usePagedList'
+import { onPullDownRefresh } from '@/platform/pageStack'
 import { useBus } from '@/shell/bus'
 import { computeBalances } from './balances'
 
@@ -71,15 +72,16 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
   // Recomputed from whichever of the two answers came last.
   const balances = computed(() => computeBalances(paged.state.rows, state.totals.pay_money))
 
-  function restart(): Promise<void> {
+  /** Settles once both the totals and the first page have answered. */
+  async function restart(): Promise<void> {
     state.total = INITIAL_TOTAL
-    void loadTotals()
-    return paged.restart()
+    await Promise.all([loadTotals(), paged.restart()])
   }
 
   void loadTotals()
   void paged.loadNext()
   useBus('newSurplus', () => void restart())
+  onPullDownRefresh(restart)
 
   return { state, list: paged.state, balances, nextPage: paged.loadNext, restart }
 }

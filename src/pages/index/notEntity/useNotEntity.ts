@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { isOk } from '@/api/ajax'
 import { getShopTotal, type AccountSummary } from '@/api/shop'
-import { navigateTo } from '@/platform/pageStack'
+import { navigateTo, onPullDownRefresh } from '@/platform/pageStack'
 import { useBus } from '@/shell/bus'
 import { PAGES, pageUrl } from '@/shell/pages'
 
@@ -43,6 +43,7 @@ export function useNotEntity() {
 
   void loadSummary()
   useBus('startWaterList', () => void loadSummary())
+  onPullDownRefresh(loadSummary)
 
   return { summary, open }
 }
