@@ -7,6 +7,7 @@ import { loadShopInfoInto } from '@/common/shopInfo'
 import { onPageLoad, onPageUnload, onPullDownRefresh } from '@/platform/pageStack'
 import { wakeLock } from '@/platform/wakeLock'
 import { useBus } from '@/shell/bus'
+import { dropDestination } from '@/shell/destination'
 import { isPhysicalStore } from '@/shell/shopTypes'
 import { getStore, getStoreNumber, setStore } from '@/shell/store'
 import { landingTab } from './tabs'
@@ -30,6 +31,8 @@ export function useIndex() {
   const loadShopInfo = async () => {
     if (await loadShopInfoInto(shopInfo)) {
       shopInfoState.value = 'loaded'
+      // The session works: the page the app was opened at has opened with it.
+      dropDestination()
       if (currentTab.value < 0) currentTab.value = landingTab(shopInfo.type)
     } else if (shopInfoState.value !== 'loaded') {
       shopInfoState.value = 'failed'

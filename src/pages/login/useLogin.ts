@@ -6,6 +6,7 @@ import { success } from '@/common/tools'
 import { useSmsCode } from '@/common/useSmsCode'
 import { navigateTo, redirectTo } from '@/platform/pageStack'
 import { emit } from '@/shell/bus'
+import { takeDestination } from '@/shell/destination'
 import { useLater } from '@/shell/later'
 import { PAGES, pageUrl } from '@/shell/pages'
 import { setStore } from '@/shell/store'
@@ -52,7 +53,11 @@ export function useLogin() {
     setStore('shopId', res.data.shop_id)
     setStore('shopType', res.data.shop_type)
     emit('userLogin')
-    later(() => void redirectTo(pageUrl(PAGES.index)))
+    // The page the app was opened at, if any, goes above the main page, as it would have with a session.
+    const destination = takeDestination()
+    later(() => void redirectTo(pageUrl(PAGES.index)).then(opened => {
+      if (opened && destination) void navigateTo(destination)
+    }))
   }
 
   return {
