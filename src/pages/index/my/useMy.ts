@@ -2,14 +2,18 @@ import { computed, shallowRef, toRaw } from 'vue'
 import { accepted } from '@/api/accepted'
 import { isOk } from '@/api/ajax'
 import { getType, setShopInfo, type ShopInfo } from '@/api/shop'
-import { confirm, success } from '@/common/tools'
+import { PAYMENT_BUZZ_MS } from '@/common/paymentAlerts'
+import { confirm, error, success } from '@/common/tools'
+import { notifications } from '@/platform/notifications'
 import { navigateTo, reLaunch } from '@/platform/pageStack'
+import { permissions } from '@/platform/permissions'
 import { runtime } from '@/platform/runtime'
+import { vibration } from '@/platform/vibration'
 import { emit } from '@/shell/bus'
 import { useLater } from '@/shell/later'
 import { PAGES, pageUrl } from '@/shell/pages'
 import { isPhysicalStore, SHOP_TYPE } from '@/shell/shopTypes'
-import { clearStore, setStore } from '@/shell/store'
+import { clearStore, getStoreNumber, setStore } from '@/shell/store'
 
 type Switch = 'pay_voice' | 'order_notice'
 const STORE_KEY = { pay_voice: 'payVoice', order_notice: 'orderNotice' } as const
@@ -74,6 +78,37 @@ export function useMy(shopInfo: ShopInfo) {
     return save()
   }
 
+  // The alerts of a payment are the phone's own: kept in the local store, not sent to the back office.
+  const alerts = notifications.get()
+  const buzzer = vibration.get()
+  const payNotificationOn = shallowRef(getStoreNumber('payNotification') === 1 && alerts.granted())
+  const payVibrationOn = shallowRef(getStoreNumber('payVibration') === 1)
+  let asking = false
+
+  /** On only with the browser's leave, asked for with its prompt; a refusal says where to give it. */
+  async function setPayNotification(on: boolean): Promise<void> {
+    if (!on) {
+      setStore('payNotification', 0)
+      payNotificationOn.value = false
+      return
+    }
+    if (asking) return
+    asking = true
+    const answer = await permissions.get().requestNotifications()
+    asking = false
+    if (answer === 1) {
+      setStore('payNotification', 1)
+      payNotificationOn.value = true
+    } else if (answer < 0) error('请在设置中允许通知')
+  }
+
+  function setPayVibration(on: boolean): void {
+    setStore('payVibration', on ? 1 : 0)
+    payVibrationOn.value = on
+    // What it will feel like.
+    if (on) buzzer.vibrate(PAYMENT_BUZZ_MS)
+  }
+
   async function signOut(): Promise<void> {
     if (signingOut) return
     signingOut = true
@@ -100,6 +135,12 @@ export function useMy(shopInfo: ShopInfo) {
     orderNoticeOn: computed(() => Number(shopInfo.order_notice) === 1),
     setPayVoice: (on: boolean) => setSwitch('pay_voice', on),
     setOrderNotice: (on: boolean) => setSwitch('order_notice', on),
+    showPayNotification: computed(() => showPayVoice.value && alerts.supported),
+    showPayVibration: computed(() => showPayVoice.value && buzzer.supported),
+    payNotificationOn,
+    payVibrationOn,
+    setPayNotification,
+    setPayVibration,
     changePassword: () => navigateTo(pageUrl(PAGES.changePassword, { tel: tel() })),
     about: () => navigateTo(pageUrl(PAGES.versionNumber, { tel: tel() })),
     signOut,
