@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib'
 import { phoneOf, signIn, startApp, type App } from '../e2e/harness.ts'
 import { cardIssuerBench } from './finance.ts'
 import { appendFigures } from './append.ts'
+import { contrastFigures } from './contrast.ts'
 import { lighthouseFigures } from './lighthouse.ts'
 import { wireFigures } from './wire.ts'
 
@@ -144,6 +145,7 @@ try {
     append_20_receipts_in_chromium: await appendFigures(app),
     bytes_on_the_wire: await wireFigures(app),
     lighthouse_mobile: await lighthouseFigures(app),
+    text_contrast: await contrastFigures(app),
   }
   writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`)
   console.log(JSON.stringify(results, null, 2))

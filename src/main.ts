@@ -4,6 +4,7 @@ import { launchApplication } from './application'
 import { getChannel } from './common/socket'
 import { registerGlobalComponents } from './components'
 import { applyEnvironment, selectEnvironment } from './config/env'
+import { appearance } from './platform/appearance'
 import { prefetchFeedback } from './platform/feedback'
 import { startPageStack } from './platform/pageStack'
 import { registerServiceWorker } from './platform/webBuild'
@@ -15,6 +16,8 @@ import './styles/theme.css'
 import './styles/base.css'
 
 applyEnvironment(selectEnvironment(import.meta.env.VITE_ENV))
+// The theme and the type are set before the first screen is drawn, so that it is drawn in them.
+appearance.get().apply()
 const signedIn = Boolean(getStore('token'))
 // The page the app is opened at: the page stack opens it at once, and should the session turn
 // out to be missing or ended, the sign-in goes on to it.

@@ -1,4 +1,5 @@
 import { album } from '../album'
+import { appearance } from '../appearance'
 import { clipboard } from '../clipboard'
 import { feedback } from '../feedback'
 import { http } from '../http'
@@ -14,6 +15,7 @@ import { vibration } from '../vibration'
 import { wakeLock } from '../wakeLock'
 import { webBuild } from '../webBuild'
 import { createFakeAlbum } from './fakeAlbum'
+import { createFakeAppearance } from './fakeAppearance'
 import { createFakeClipboard } from './fakeClipboard'
 import { createFakeFeedback } from './fakeFeedback'
 import { createFakeHttp } from './fakeHttp'
@@ -70,6 +72,7 @@ export function useFakePlatform(options: { runtime?: Partial<Runtime> } = {}) {
   const builds = createFakeWebBuild()
   const alerts = createFakeNotifications()
   const buzzer = createFakeVibration()
+  const looks = createFakeAppearance()
   keyValueStore.use(store)
   feedback.use(fb)
   http.use(net.http)
@@ -85,8 +88,9 @@ export function useFakePlatform(options: { runtime?: Partial<Runtime> } = {}) {
   webBuild.use(builds)
   notifications.use(alerts)
   vibration.use(buzzer)
+  appearance.use(looks)
   return {
     store, feedback: fb, net, speech: voice, runtime: rt, album: pictures, clipboard: board, permissions: grants, share: sharing, pictures: drawings,
-    network: online, wakeLock: awake, webBuild: builds, notifications: alerts, vibration: buzzer,
+    network: online, wakeLock: awake, webBuild: builds, notifications: alerts, vibration: buzzer, appearance: looks,
   }
 }

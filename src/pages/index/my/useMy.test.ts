@@ -145,6 +145,19 @@ describe('switching the alerts of a payment', () => {
   })
 })
 
+describe('the appearance rows', () => {
+  it('show the phone\'s settings to every account and change them on the phone alone', async () => {
+    fake.net.envelope('shop/type', 1, { shop_type: 2 })
+    fake.appearance.settings = { theme: 'dark', textSize: 'standard' }
+    const { api } = setup()
+    expect([api.theme.value, api.largeText.value]).toEqual(['dark', false])
+    api.setTheme('system')
+    api.setLargeText(true)
+    expect([api.theme.value, api.largeText.value, fake.appearance.settings]).toEqual(['system', true, { theme: 'system', textSize: 'large' }])
+    expect([fake.store.keys(), fake.net.calls.filter(c => c.url.endsWith('shop/set_info'))]).toEqual([[], []])
+  })
+})
+
 describe('signing out', () => {
   it('asks, closes the channel, leaves only websocket = 1 and relaunches at the login page 1500 ms later', async () => {
     fake.store.set('token', 't')

@@ -3,6 +3,7 @@ import { accepted } from '@/api/accepted'
 import { isOk } from '@/api/ajax'
 import { getType, setShopInfo, type ShopInfo } from '@/api/shop'
 import { PAYMENT_BUZZ_MS } from '@/common/paymentAlerts'
+import { appearance, type ThemeChoice } from '@/platform/appearance'
 import { confirm, error, success } from '@/common/tools'
 import { notifications } from '@/platform/notifications'
 import { navigateTo, reLaunch } from '@/platform/pageStack'
@@ -16,6 +17,13 @@ import { isPhysicalStore, SHOP_TYPE } from '@/shell/shopTypes'
 import { clearStore, getStoreNumber, setStore } from '@/shell/store'
 
 type Switch = 'pay_voice' | 'order_notice'
+
+/** The choices of the theme, in screen order. */
+export const THEME_CHOICES: readonly { value: ThemeChoice, label: string }[] = [
+  { value: 'system', label: '跟随系统' },
+  { value: 'light', label: '浅色' },
+  { value: 'dark', label: '深色' },
+]
 const STORE_KEY = { pay_voice: 'payVoice', order_notice: 'orderNotice' } as const
 
 /**
@@ -109,6 +117,19 @@ export function useMy(shopInfo: ShopInfo) {
     if (on) buzzer.vibrate(PAYMENT_BUZZ_MS)
   }
 
+  // How the screens look: the phone's, for every account.
+  const looks = appearance.get()
+  const theme = shallowRef<ThemeChoice>(looks.read().theme)
+  const largeText = shallowRef(looks.read().textSize === 'large')
+  function setTheme(choice: ThemeChoice): void {
+    looks.set({ theme: choice })
+    theme.value = choice
+  }
+  function setLargeText(on: boolean): void {
+    looks.set({ textSize: on ? 'large' : 'standard' })
+    largeText.value = on
+  }
+
   async function signOut(): Promise<void> {
     if (signingOut) return
     signingOut = true
@@ -141,6 +162,10 @@ export function useMy(shopInfo: ShopInfo) {
     payVibrationOn,
     setPayNotification,
     setPayVibration,
+    theme,
+    largeText,
+    setTheme,
+    setLargeText,
     changePassword: () => navigateTo(pageUrl(PAGES.changePassword, { tel: tel() })),
     about: () => navigateTo(pageUrl(PAGES.versionNumber, { tel: tel() })),
     signOut,
