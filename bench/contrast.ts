@@ -1,5 +1,5 @@
-// Text contrast of the screens in each theme and type size, measured by axe-core's
-// color-contrast rule in Chromium: how many texts were measured, how many read below what they
+// Text contrast of the screens in each theme and type size, computed in Chromium from what the
+// screens draw (e2e/contrast.ts): how many texts were measured, how many read below what they
 // need (4.5:1, 3:1 for large text), the lowest ratio, and which texts those are.
 import type { Page } from 'playwright-core'
 import { lowContrast, type LowContrast } from '../e2e/contrast.ts'
@@ -42,7 +42,7 @@ async function settle(page: Page): Promise<void> {
 
 async function measure(page: Page, screen: string): Promise<ScreenFigure> {
   await settle(page)
-  const { low, measured } = await lowContrast(page, topPage(page))
+  const { low, measured } = await lowContrast(topPage(page))
   return { screen, measured, low: low.length, lowest: low.length ? Math.min(...low.map(l => l.ratio)) : null, texts: low.slice(0, 5) }
 }
 
@@ -54,6 +54,8 @@ async function screensIn(app: App, looks: Looks): Promise<ScreenFigure[]> {
   const figures: ScreenFigure[] = []
   await page.goto(app.base)
   await page.waitForSelector('.login')
+  const set = await page.evaluate(() => ({ ...document.documentElement.dataset }))
+  if (set.theme !== looks.theme || (set.textSize ?? 'standard') !== looks.textSize) throw new Error(`the page is ${JSON.stringify(set)}, not ${JSON.stringify(looks)}`)
   figures.push(await measure(page, 'pages/login/login'))
   await signIn(app, page, phoneOf(5))
   for (const tab of TABS) {

@@ -1,6 +1,6 @@
 // The dark theme and the large type: the app follows the phone's dark setting, "我的" chooses
 // over it, and the text of the screens keeps 4.5:1 against its ground in the dark theme, in
-// both type sizes, as axe-core's color-contrast rule measures it.
+// both type sizes, as computed from what the screens draw.
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
@@ -14,7 +14,7 @@ const root = (page: Page) => page.evaluate(() => ({ ...document.documentElement.
 async function assertReadable(page: Page, screen: string): Promise<void> {
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(400)
-  const { low, measured } = await lowContrast(page, topPage(page))
+  const { low, measured } = await lowContrast(topPage(page))
   assert.ok(measured >= 10, `${screen}: only ${measured} texts measured`)
   assert.deepEqual(low, [], `${screen}: texts below their contrast`)
 }

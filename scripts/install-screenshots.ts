@@ -9,6 +9,7 @@ import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { launchBrowser, PASSWORD, phoneOf } from '../e2e/harness.ts'
 import { createServer } from '../server/app.ts'
+import { DEMO_BUILD_DIR } from './demo-build.mjs'
 
 /** The viewport of the pictures, in CSS px; the manifest gives their size in device px. */
 export const SHOT = { width: 360, height: 720, scale: 1.5 }
@@ -20,7 +21,7 @@ noon.setHours(12, 0, 0, 0)
 const shift = noon.getTime() - Date.now()
 
 const dataDir = mkdtempSync(join(tmpdir(), 'morvela-shots-'))
-const server = createServer({ dataDir, demo: true, staticDir: resolve('dist'), offerVersion: '', now: () => Date.now() + shift })
+const server = createServer({ dataDir, demo: true, staticDir: resolve(DEMO_BUILD_DIR), offerVersion: '', now: () => Date.now() + shift })
 const base = await server.listen('127.0.0.1', 0)
 const browser = await launchBrowser()
 
