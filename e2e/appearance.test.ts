@@ -33,6 +33,23 @@ describe('appearance', () => {
     await app?.close()
   })
 
+  it('measures what is drawn: plain grounds, a see-through one, a gradient at its worst stop, large text, and a picture apart', async () => {
+    const page = await app.newPage()
+    await page.setContent(`<main style="background:#fff">
+      <p style="color:#767676">4.54 passes</p>
+      <p style="color:#999">2.85 fails</p>
+      <div style="background:rgb(0 0 0 / 70%)"><p style="color:#fff">8.45 passes</p></div>
+      <div style="background:linear-gradient(#000, #777)"><p style="color:#fff">4.48 fails</p></div>
+      <p style="color:#949494;font-size:24px">3.03 large passes</p>
+      <p style="color:#949494;opacity:.9">faded fails</p>
+      <div style="background:url(data:image/gif;base64,R0lGODlhAQABAAAAACw=)"><p style="color:#fff">over a picture</p></div>
+      <p style="color:#999;visibility:hidden">hidden</p><button disabled style="color:#ccc">disabled</button>
+    </main>`)
+    const { low, measured, unsure } = await lowContrast(page.locator('main'))
+    assert.deepEqual(low.map(l => [l.text, l.ratio, l.needs]), [['2.85 fails', 2.84, 4.5], ['4.48 fails', 4.47, 4.5], ['faded fails', 2.65, 4.5]])
+    assert.deepEqual([measured, unsure], [7, 1])
+  })
+
   it('follows the phone into the dark theme, whose text reads at 4.5:1 on three screens in both type sizes', async () => {
     const page = await app.newPage()
     await page.emulateMedia({ colorScheme: 'dark' })
