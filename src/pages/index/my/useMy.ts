@@ -1,16 +1,19 @@
 import { computed, shallowRef, toRaw } from 'vue'
 import { accepted } from '@/api/accepted'
 import { isOk } from '@/api/ajax'
+import { PERMISSION } from '@contract/codes'
 import { getType, setShopInfo, type ShopInfo } from '@/api/shop'
+import { logout } from '@/api/user'
 import { PAYMENT_BUZZ_MS } from '@/common/paymentAlerts'
-import { appearance, type ThemeChoice } from '@/platform/appearance'
 import { confirm, error, success } from '@/common/tools'
+import { appearance, type ThemeChoice } from '@/platform/appearance'
 import { notifications } from '@/platform/notifications'
 import { navigateTo, reLaunch } from '@/platform/pageStack'
 import { permissions } from '@/platform/permissions'
 import { runtime } from '@/platform/runtime'
 import { vibration } from '@/platform/vibration'
 import { emit } from '@/shell/bus'
+import { mayOpen, staffAccount } from '@/shell/grant'
 import { useLater } from '@/shell/later'
 import { PAGES, pageUrl } from '@/shell/pages'
 import { isPhysicalStore, SHOP_TYPE } from '@/shell/shopTypes'
@@ -38,8 +41,10 @@ export function useMy(shopInfo: ShopInfo) {
   let signingOut = false
   const later = useLater()
 
-  const showPayVoice = computed(() => isPhysicalStore(shopType.value))
-  const showOrderNotice = computed(() => isPhysicalStore(shopType.value) || shopType.value === SHOP_TYPE.MEMBER_SHOP)
+  // The switches are the shop's settings: a staff member whose role may not change them is not offered them.
+  const maySwitch = computed(() => mayOpen(shopInfo, PERMISSION.SHOP_EDIT))
+  const showPayVoice = computed(() => maySwitch.value && isPhysicalStore(shopType.value))
+  const showOrderNotice = computed(() => maySwitch.value && (isPhysicalStore(shopType.value) || shopType.value === SHOP_TYPE.MEMBER_SHOP))
 
   void getType().then(res => {
     if (isOk(res)) shopType.value = Number(res.data.shop_type)
@@ -138,6 +143,8 @@ export function useMy(shopInfo: ShopInfo) {
       signingOut = false
       return
     }
+    // The back office ends the session too, while the client leaves without waiting for it.
+    logout()
     emit('closeSocket')
     clearStore()
     success('退出成功')
@@ -146,6 +153,8 @@ export function useMy(shopInfo: ShopInfo) {
   }
 
   const tel = () => String(shopInfo.shop_phone ?? '')
+  // A staff member changes its own password, whose codes go to its own phone.
+  const ownPhone = () => staffAccount(shopInfo) ?? tel()
 
   return {
     shopType,
@@ -156,8 +165,9 @@ export function useMy(shopInfo: ShopInfo) {
     orderNoticeOn: computed(() => Number(shopInfo.order_notice) === 1),
     setPayVoice: (on: boolean) => setSwitch('pay_voice', on),
     setOrderNotice: (on: boolean) => setSwitch('order_notice', on),
-    showPayNotification: computed(() => showPayVoice.value && alerts.supported),
-    showPayVibration: computed(() => showPayVoice.value && buzzer.supported),
+    // The phone's own alerts, for whoever works the store on it, whatever their role lets them change.
+    showPayNotification: computed(() => isPhysicalStore(shopType.value) && alerts.supported),
+    showPayVibration: computed(() => isPhysicalStore(shopType.value) && buzzer.supported),
     payNotificationOn,
     payVibrationOn,
     setPayNotification,
@@ -166,7 +176,7 @@ export function useMy(shopInfo: ShopInfo) {
     largeText,
     setTheme,
     setLargeText,
-    changePassword: () => navigateTo(pageUrl(PAGES.changePassword, { tel: tel() })),
+    changePassword: () => navigateTo(pageUrl(PAGES.changePassword, { tel: ownPhone() })),
     about: () => navigateTo(pageUrl(PAGES.versionNumber, { tel: tel() })),
     signOut,
   }
