@@ -74,6 +74,8 @@ describe('the phone on the counter', () => {
     await page.clock.fastForward(31_000)
     await topPage(page).locator('.business__header').click()
     await prompt.waitFor({ state: 'detached' })
+    // Its status region stays, empty, so that a screen reader hears the next prompt as it comes.
+    assert.equal(await topPage(page).locator('[data-test=speech-status]').innerText(), '')
     await page.waitForTimeout(300)
     assert.deepEqual(await utterances(page), [], 'none of the three is said as if just paid')
     assert.equal(await topPage(page).getByText('+3.30').count(), 1, 'they are listed')

@@ -5,9 +5,10 @@ export {
   type PageQuery,
 } from './lifecycle'
 export {
-  navigateBack, navigateTo, parseUrl, pressBack, redirectTo, reLaunch, stack, topPage,
+  navigateBack, navigateTo, parseUrl, pressBack, pressEscape, redirectTo, reLaunch, stack, topPage,
   type PageEntry, type PageTarget, type PageWindow,
 } from './stack'
 export { startPageStack, type StartOptions } from './start'
+export { closeTopOverlay, overlayOpen, watchOverlays } from './overlays'
 export { stopPullDownRefresh } from './pullDown'
 export { PageFrame, PageHost } from './host'

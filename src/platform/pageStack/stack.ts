@@ -1,5 +1,6 @@
 import { markRaw, shallowRef, type Component } from 'vue'
 import { consumesBack, createHooks, runHooks, type PageLife, type PageQuery } from './lifecycle'
+import { closeTopOverlay } from './overlays'
 
 export interface PageWindow {
   title: string
@@ -116,9 +117,20 @@ export function dropPages(count: number): void {
   runHooks(top, 'show')
 }
 
-/** Whether the top page takes the back key for itself. */
+/**
+ * Whether the back key is taken before it leaves the top page: the top-most popup over the page
+ * closes first, then the page may take it for itself (an open panel closes instead).
+ */
 export function topConsumesBack(): boolean {
-  return consumesBack(topPage())
+  return closeTopOverlay() || consumesBack(topPage())
+}
+
+/**
+ * Escape: the back key for whatever is open over or on the page, top-most first. It never
+ * leaves the page. Answers whether something took it.
+ */
+export function pressEscape(): boolean {
+  return topConsumesBack()
 }
 
 /** Pushes a page over the current one. Resolves false when the page cannot be opened. */

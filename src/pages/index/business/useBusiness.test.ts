@@ -116,6 +116,44 @@ describe('store business tab', () => {
     expect(handlerCount('newSurplus')).toBe(0)
   })
 
+  it('tells the status region of a payment that comes in on top, not of the day\'s receipts or of older pages', async () => {
+    const lists = held(fake.net, 'order/shop-list')
+    fake.net.envelope('order/shop-total', 1, { pay_money: '30.00' })
+    const w = mountTab()
+    const region = () => w.find('[data-test="receipt-news"]')
+    // There before anything is to be said, so that a screen reader follows it.
+    expect(region().attributes()).toMatchObject({ role: 'status', 'aria-live': 'polite' })
+    await flushPromises()
+    lists[0].release(1, { list: [receipt(1, 1), receipt(2, 2)], total: 3 })
+    await flushPromises()
+    ;(w.vm as unknown as { nextPage(): void }).nextPage()
+    lists[1].release(1, { list: [receipt(3, 3)], total: 3 })
+    await flushPromises()
+    expect(region().text()).toBe('')
+
+    emit('newSurplus')
+    await flushPromises()
+    lists[2].release(1, { list: [receipt(9, '12.50', 2), receipt(1, 1), receipt(2, 2)], total: 4 })
+    await flushPromises()
+    expect(region().findAll('p').map(p => p.text())).toEqual(['支付宝支付收款成功，12.50元'])
+    w.unmount()
+  })
+
+  it('tells of the first payment of a day that had none', async () => {
+    const lists = held(fake.net, 'order/shop-list')
+    fake.net.envelope('order/shop-total', 1, { pay_money: '0' })
+    const w = mountTab()
+    await flushPromises()
+    lists[0].release(1, { list: [], total: 0 })
+    await flushPromises()
+    emit('newSurplus')
+    await flushPromises()
+    lists[1].release(1, { list: [receipt(5, 8)], total: 1 })
+    await flushPromises()
+    expect(w.find('[data-test="receipt-news"]').text()).toBe('微信支付收款成功，8.00元')
+    w.unmount()
+  })
+
   it('shows the refusal of either call and keeps what it has', async () => {
     fake.net.envelope('order/shop-list', 0, {}, '列表查询失败')
     fake.net.envelope('order/shop-total', 0, {}, '统计查询失败')
