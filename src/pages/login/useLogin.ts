@@ -4,7 +4,7 @@ import { sendSms } from '@/api/common'
 import { login } from '@/api/user'
 import { error, success } from '@/common/tools'
 import { useSmsCode } from '@/common/useSmsCode'
-import { navigateTo, redirectTo } from '@/platform/pageStack'
+import { navigateTo, useOwnPage } from '@/platform/pageStack'
 import { emit } from '@/shell/bus'
 import { takeDestination } from '@/shell/destination'
 import { useLater } from '@/shell/later'
@@ -28,6 +28,7 @@ export function useLogin() {
   const { countdown, requestCode } = useSmsCode(() => state.phone, phone => sendSms({ phone, send_type: 'login' }))
   let signingIn = false
   const later = useLater()
+  const page = useOwnPage()
 
   // A change of mode alone does not re-evaluate the button.
   watch(() => [state.phone, state.password, state.code, state.consent], () => {
@@ -61,9 +62,11 @@ export function useLogin() {
     setStore('shopId', res.data.shop_id)
     setStore('shopType', res.data.shop_type)
     emit('userLogin')
-    // The page the app was opened at, if any, goes above the main page, as it would have with a session.
+    // The main page takes the login page's place; a page opened from the address bar meanwhile
+    // stays on top, and the page the app was opened at, if any, goes above it, as it would have
+    // with a session.
     const destination = takeDestination()
-    later(() => void redirectTo(pageUrl(PAGES.index)).then(opened => {
+    later(() => void page.redirect(pageUrl(PAGES.index)).then(opened => {
       if (opened && destination) void navigateTo(destination)
     }))
   }

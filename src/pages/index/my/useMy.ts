@@ -3,21 +3,19 @@ import { accepted } from '@/api/accepted'
 import { isOk } from '@/api/ajax'
 import { PERMISSION } from '@contract/codes'
 import { getType, setShopInfo, type ShopInfo } from '@/api/shop'
-import { logout } from '@/api/user'
 import { PAYMENT_BUZZ_MS } from '@/common/paymentAlerts'
-import { confirm, error, success } from '@/common/tools'
+import { error, success } from '@/common/tools'
+import { useSignOut } from '@/common/useSignOut'
 import { appearance, type ThemeChoice } from '@/platform/appearance'
 import { notifications } from '@/platform/notifications'
-import { navigateTo, reLaunch } from '@/platform/pageStack'
+import { navigateTo } from '@/platform/pageStack'
 import { permissions } from '@/platform/permissions'
 import { runtime } from '@/platform/runtime'
 import { vibration } from '@/platform/vibration'
-import { emit } from '@/shell/bus'
 import { mayOpen, staffAccount } from '@/shell/grant'
-import { useLater } from '@/shell/later'
 import { PAGES, pageUrl } from '@/shell/pages'
 import { isPhysicalStore, SHOP_TYPE } from '@/shell/shopTypes'
-import { clearStore, getStoreNumber, setStore } from '@/shell/store'
+import { getStoreNumber, setStore } from '@/shell/store'
 
 type Switch = 'pay_voice' | 'order_notice'
 
@@ -38,8 +36,7 @@ export function useMy(shopInfo: ShopInfo) {
   const version = runtime.get().appVersion
   let saving = false
   let changedWhileSaving = false
-  let signingOut = false
-  const later = useLater()
+  const signOut = useSignOut()
 
   // The switches are the shop's settings: a staff member whose role may not change them is not offered them.
   const maySwitch = computed(() => mayOpen(shopInfo, PERMISSION.SHOP_EDIT))
@@ -133,23 +130,6 @@ export function useMy(shopInfo: ShopInfo) {
   function setLargeText(on: boolean): void {
     looks.set({ textSize: on ? 'large' : 'standard' })
     largeText.value = on
-  }
-
-  async function signOut(): Promise<void> {
-    if (signingOut) return
-    signingOut = true
-    const confirmed = await confirm('是否退出当前账户？', { confirmText: '退出' })
-    if (!confirmed) {
-      signingOut = false
-      return
-    }
-    // The back office ends the session too, while the client leaves without waiting for it.
-    logout()
-    emit('closeSocket')
-    clearStore()
-    success('退出成功')
-    setStore('websocket', 1)
-    later(() => void reLaunch(pageUrl(PAGES.login)))
   }
 
   const tel = () => String(shopInfo.shop_phone ?? '')
