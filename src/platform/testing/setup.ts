@@ -1,4 +1,5 @@
 import { album } from '../album'
+import { appearance } from '../appearance'
 import { clipboard } from '../clipboard'
 import { downloads } from '../download'
 import { feedback } from '../feedback'
@@ -10,9 +11,12 @@ import { share } from '../share'
 import { speech } from '../speech'
 import { keyValueStore } from '../storage'
 import { network } from '../network'
+import { notifications } from '../notifications'
+import { vibration } from '../vibration'
 import { wakeLock } from '../wakeLock'
 import { webBuild } from '../webBuild'
 import { createFakeAlbum } from './fakeAlbum'
+import { createFakeAppearance } from './fakeAppearance'
 import { createFakeClipboard } from './fakeClipboard'
 import { createFakeDownloads } from './fakeDownloads'
 import { createFakeFeedback } from './fakeFeedback'
@@ -23,6 +27,8 @@ import { createFakeShare } from './fakeShare'
 import { createFakeSpeech } from './fakeSpeech'
 import { createMemoryStore } from './memoryStore'
 import { createFakeNetwork } from './fakeNetwork'
+import { createFakeNotifications } from './fakeNotifications'
+import { createFakeVibration } from './fakeVibration'
 import { createFakeWakeLock } from './fakeWakeLock'
 import { createFakeWebBuild } from './fakeWebBuild'
 
@@ -66,6 +72,9 @@ export function useFakePlatform(options: { runtime?: Partial<Runtime> } = {}) {
   const online = createFakeNetwork()
   const awake = createFakeWakeLock()
   const builds = createFakeWebBuild()
+  const alerts = createFakeNotifications()
+  const buzzer = createFakeVibration()
+  const looks = createFakeAppearance()
   const saves = createFakeDownloads()
   keyValueStore.use(store)
   feedback.use(fb)
@@ -80,9 +89,12 @@ export function useFakePlatform(options: { runtime?: Partial<Runtime> } = {}) {
   network.use(online)
   wakeLock.use(awake)
   webBuild.use(builds)
+  notifications.use(alerts)
+  vibration.use(buzzer)
+  appearance.use(looks)
   downloads.use(saves)
   return {
     store, feedback: fb, net, speech: voice, runtime: rt, album: pictures, clipboard: board, permissions: grants, share: sharing, pictures: drawings,
-    network: online, wakeLock: awake, webBuild: builds, downloads: saves,
+    network: online, wakeLock: awake, webBuild: builds, notifications: alerts, vibration: buzzer, appearance: looks, downloads: saves,
   }
 }

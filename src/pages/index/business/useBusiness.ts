@@ -5,6 +5,7 @@ import { getShopOrderList, getShopOrderTotal, type Receipt, type ReceiptPage, ty
 import { createLatest } from '@/common/latest'
 import type { PagedState } from '@/common/pagedList'
 import { fromOperation, usePagedList, type PagedList } from '@/common/usePagedList'
+import { onPullDownRefresh } from '@/platform/pageStack'
 import { useBus } from '@/shell/bus'
 import { computeBalances } from './balances'
 
@@ -87,11 +88,11 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
 
   const heads = createLatest()
 
-  function restart(): Promise<void> {
+  /** Settles once both the totals and the first page have answered. */
+  async function restart(): Promise<void> {
     heads.cancel()
     state.total = INITIAL_TOTAL
-    void loadTotals()
-    return paged.restart()
+    await Promise.all([loadTotals(), paged.restart()])
   }
 
   /**
@@ -123,6 +124,7 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
   void loadTotals()
   void paged.loadNext()
   useBus('newSurplus', () => void takePayment())
+  onPullDownRefresh(restart)
 
   return { state, list: paged.state, balances, place, nextPage: paged.loadNext, restart, setAway }
 }
