@@ -4,7 +4,7 @@ import type { Context } from '../context.ts'
 import { formatCents, toCents } from '../domain/cents.ts'
 import { freightChildren, freightPlace } from '../domain/regions.ts'
 import { Refusal } from '../http/refusal.ts'
-import { formatLocalTime } from '../domain/time.ts'
+import { instantText, shownTime } from '../domain/time.ts'
 import { transaction } from '../store/tx.ts'
 import { fail, numberField, ok, operation, textField } from '../http/envelope.ts'
 import type { Fields } from '../http/envelope.ts'
@@ -179,7 +179,7 @@ export function registerFreight(app: FastifyInstance, ctx: Context): void {
     params: [session.shopId],
     orderBy: 't.id DESC',
   }, pagingOf(fields), (row: TemplateRow & { rule_count: number }) => ({
-    id: row.id, name: row.name, type: row.type, ...charges(row), rule_count: row.rule_count, updated_at: row.updated_at,
+    id: row.id, name: row.name, type: row.type, ...charges(row), rule_count: row.rule_count, updated_at: shownTime(row.updated_at),
   }))))
 
   operation(app, ctx, 'goods/freight-info', ({ session, fields }) => {
@@ -189,7 +189,7 @@ export function registerFreight(app: FastifyInstance, ctx: Context): void {
   })
 
   operation(app, ctx, 'goods/set-freight', ({ session, fields }) => {
-    const id = saveTemplate(ctx.db, session.shopId, templateOf(fields), formatLocalTime(ctx.now()))
+    const id = saveTemplate(ctx.db, session.shopId, templateOf(fields), instantText(ctx.now()))
     return ok({ id }, '保存成功')
   })
 

@@ -13,7 +13,7 @@ import { balanceOf } from '../domain/ledger.ts'
 import { formatCents, yuan } from '../domain/cents.ts'
 import { Refusal } from '../http/refusal.ts'
 import { createOrder, ORDER_KIND } from '../domain/orders.ts'
-import { formatLocalTime } from '../domain/time.ts'
+import { instantText } from '../domain/time.ts'
 import { transaction } from '../store/tx.ts'
 import { absoluteUrl, fail, ok, operation, text } from '../http/envelope.ts'
 import { findTemplate } from './freight.ts'
@@ -211,7 +211,7 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
 
   operation(app, ctx, 'goods/goods-del', ({ fields, session }) => {
     const ids = ownIds(db, fields, session.shopId)
-    const at = formatLocalTime(ctx.now())
+    const at = instantText(ctx.now())
     transaction(db, () => {
       const remove = db.prepare('UPDATE goods SET deleted_at = ?, status = 0, updated_at = ? WHERE id = ?')
       for (const id of ids) remove.run(at, at, id)
@@ -223,7 +223,7 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
     const goods = findOwnGoods(db, session.shopId, goodsIdOf(fields))
     const status = text(fields, 'status')
     if (status !== '0' && status !== '1') return fail('商品状态不正确')
-    db.prepare('UPDATE goods SET status = ?, updated_at = ? WHERE id = ?').run(Number(status), formatLocalTime(ctx.now()), goods.id)
+    db.prepare('UPDATE goods SET status = ?, updated_at = ? WHERE id = ?').run(Number(status), instantText(ctx.now()), goods.id)
     return ok({}, '修改成功')
   })
 
@@ -363,7 +363,7 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
     const removed = db.prepare('DELETE FROM goods_collect WHERE shop_id = ? AND goods_id = ?').run(session.shopId, goods.id).changes
     if (removed) return ok({ is_collect: 0 }, '已取消收藏')
     db.prepare('INSERT INTO goods_collect (shop_id, goods_id, created_at) VALUES (?, ?, ?)')
-      .run(session.shopId, goods.id, formatLocalTime(ctx.now()))
+      .run(session.shopId, goods.id, instantText(ctx.now()))
     return ok({ is_collect: 1 }, '收藏成功')
   })
 }

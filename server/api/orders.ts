@@ -11,6 +11,7 @@ import { absoluteUrl } from '../http/envelope.ts'
 import { listPage, pagingOf } from '../http/paging.ts'
 import { Refusal } from '../http/refusal.ts'
 import { route } from '../http/route.ts'
+import { shownTime } from '../domain/time.ts'
 
 // The shop's orders: listed, detailed, shipped, and the pickup of a welfare-bean order
 // verified. Every statement names the signed-in shop, whatever ids the request carries.
@@ -37,7 +38,7 @@ function orderItem(o: ListedOrder): OrderItem {
     address: o.address ?? '',
     city_names: o.city_names ?? '',
     purchases_name: o.purchases_name,
-    created_at: o.created_at,
+    created_at: shownTime(o.created_at),
     goods_number: o.goods_number,
     total_money: amountText(o.kind, o.total_amount),
   }
@@ -79,14 +80,14 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
       ...orderItem(o),
       child_list: lines.map(l => lineItem(request, o.kind, l)),
       pay_name: payNameOf(o),
-      pay_time: o.pay_time ?? '',
+      pay_time: shownTime(o.pay_time),
       nickname: o.nickname,
       shop_name: o.shop_name,
       phone: o.phone,
       shipping_name: o.shipping_name ?? '',
       express_numbers: o.express_sn,
-      confirm_time: o.confirm_time ?? '',
-      comment_time: o.comment_time ?? '',
+      confirm_time: shownTime(o.confirm_time),
+      comment_time: shownTime(o.comment_time),
       goods_money: amountText(o.kind, o.goods_amount),
       consume_money: amountText(o.kind, o.consume_amount),
     })

@@ -9,6 +9,7 @@ import { absoluteUrl, ok, operation, text } from '../http/envelope.ts'
 import type { Fields } from '../http/envelope.ts'
 import { listPage, pagingOf } from '../http/paging.ts'
 import { LEVEL_NAMES } from './shop.ts'
+import { shownTime } from '../domain/time.ts'
 
 const DISTRIBUTOR_TYPE = 4
 
@@ -132,7 +133,7 @@ export function registerTeam(app: FastifyInstance, ctx: Context): void {
       head_img: absoluteUrl(request, shop.shop_logo),
       nickname: shop.shop_name,
       type: shop.type,
-      created_at: shop.joined_at,
+      created_at: shownTime(shop.joined_at),
     }))
     return ok({ items: page.list, total: page.total, page: page.page })
   })

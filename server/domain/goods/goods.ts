@@ -4,7 +4,7 @@ import { absoluteUrl, text } from '../../http/envelope.ts'
 import type { Fields } from '../../http/envelope.ts'
 import { storedLogo } from '../../api/shop.ts'
 import { Refusal } from '../../http/refusal.ts'
-import { formatLocalTime, normalizeTime } from '../time.ts'
+import { instantText, normalizeDay } from '../time.ts'
 import { transaction } from '../../store/tx.ts'
 import { listField, plainText, recordField, wholeNumber } from './fields.ts'
 import { parseGroups, parseRows, writeEntries, writeGroups } from './spec.ts'
@@ -164,9 +164,9 @@ function count(fields: Fields, name: string, { min, missing, wrong }: { min: num
 function day(fields: Fields, name: string, wrong: string): string {
   const value = text(fields, name)
   if (value === '') return ''
-  const normal = normalizeTime(value, 'start')
+  const normal = normalizeDay(value)
   if (!normal) throw new Refusal(wrong)
-  return normal.slice(0, 10)
+  return normal
 }
 
 function pictureList(request: FastifyRequest, fields: Fields, name: string, kind: number, missing: string): string[] {
@@ -248,7 +248,7 @@ function writePictures(db: Database, goodsId: number, pictures: Record<number, s
  */
 export function writeGoods(db: Database, shopId: number, goodsId: number | null, info: GoodsInfo, at: number): number {
   const values = Object.fromEntries(COLUMNS.map(c => [c, info[c]]))
-  const now = formatLocalTime(at)
+  const now = instantText(at)
   if (goodsId === null) {
     const result = db.prepare(`
       INSERT INTO goods (shop_id, ${COLUMNS.join(', ')}, is_audit, status, created_at, updated_at)
