@@ -14,6 +14,21 @@ export const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as 
 export const PASSWORD = 'demo1234'
 export const phoneOf = (shopType: number) => `1380000000${shopType}`
 
+const BEIJING = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', year: 'numeric', month: 'numeric', day: 'numeric' })
+
+/**
+ * The date in Beijing time (the business's zone of the demo) at `ms`, held as this process's
+ * midnight of that date, as the client holds the dates of its pickers and filters.
+ */
+export function beijingToday(ms = Date.now()): Date {
+  const p: Record<string, number> = {}
+  for (const part of BEIJING.formatToParts(ms)) p[part.type] = Number(part.value)
+  return new Date(p.year, p.month - 1, p.day)
+}
+
+/** The instant at which Beijing time shows this date and time: Beijing keeps UTC+8 all year. */
+export const beijingTime = (year: number, month: number, day: number, hour = 0, minute = 0) => Date.UTC(year, month - 1, day, hour - 8, minute)
+
 export interface Utterance {
   text: string
   /** performance.now() of the page */
@@ -99,16 +114,21 @@ export async function startApp(options: AppOptions = {}) {
     return body.data
   }
 
-  /** A phone-sized page of its own, watched for errors and console lines. */
-  async function newPage(): Promise<Page> {
+  /**
+   * A phone-sized page of its own, watched for errors and console lines; in the phone's own time
+   * zone and with its clock at `clock` (milliseconds, running from there) where given.
+   */
+  async function newPage(phone: { timezoneId?: string, clock?: number } = {}): Promise<Page> {
     const context = await browser.newContext({
       viewport: { width: 375, height: 740 },
       deviceScaleFactor: 2,
       hasTouch: true,
       locale: 'zh-CN',
+      timezoneId: phone.timezoneId,
       permissions: ['clipboard-read', 'clipboard-write'],
     })
     contexts.push(context)
+    if (phone.clock !== undefined) await context.clock.install({ time: phone.clock })
     await context.addInitScript(SPEECH_STAND_IN)
     await context.addInitScript(POLICY_WATCH)
     const page = await context.newPage()
