@@ -1,11 +1,10 @@
 import { computed, reactive, type ComputedRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { RECEIPT_LIST } from '@contract/codes'
 import { getShopOrderList, getShopOrderTotal, type Receipt, type ReceiptPage, type ReceiptQuery, type ReceiptTotals } from '@/api/order'
 import { createLatest } from '@/common/latest'
 import { businessToday } from '@/components/controls/dates'
 import type { PagedState } from '@/common/pagedList'
-import { error } from '@/common/tools'
 import { fromOperation, usePagedList, type PagedList } from '@/common/usePagedList'
 import { useBus } from '@/shell/bus'
 import { officeTimeKnown } from '@/shell/clock'
@@ -77,16 +76,9 @@ export function useBusiness(now: () => Date = businessToday): Business {
   // Only the latest totals request may set the figures: an older answer is an older day so far.
   const totalsRequest = createLatest()
   async function loadTotals(): Promise<void> {
-    const current = totalsRequest.begin()
-    let res
-    try {
-      res = await getShopOrderTotal(query())
-    } catch {
-      return
-    }
-    if (!current()) return
+    const res = await accepted(getShopOrderTotal(query()), totalsRequest.begin())
     if (dayCorrected()) return void restart()
-    if (!isOk(res)) return error(res.msg)
+    if (!res) return
     state.totals = res.data
     state.totalsLoaded = true
   }
