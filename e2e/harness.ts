@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Download, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Download, type Locator, type Page } from 'playwright-core'
 import { createServer, type MorvelaServer } from '../server/app.ts'
 import { findChromium } from '../scripts/find-chromium.mjs'
 
@@ -260,6 +260,25 @@ export async function screenshot(page: Page, name: string, options: { fullPage?:
 export async function keepDownload(download: Download, name: string): Promise<void> {
   const path = shotPath(name)
   if (path) await download.saveAs(path)
+}
+
+/** Two touch taps on the middle of `target`, `gapMs` apart: the finger stays where the first one landed. */
+export async function doubleTap(page: Page, target: Locator, gapMs = 100): Promise<void> {
+  const box = await target.boundingBox()
+  assert.ok(box, 'the control is on screen')
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  await new Promise(resolve => setTimeout(resolve, gapMs))
+  await page.touchscreen.tap(x, y)
+}
+
+/** The fields of every call to an operation the page sends, as sent. */
+export function sentFields(page: Page, path: string): Record<string, unknown>[] {
+  const sent: Record<string, unknown>[] = []
+  page.on('request', req => {
+    if (req.url().endsWith(`/shopApi/${path}`)) sent.push(req.postDataJSON() as Record<string, unknown>)
+  })
+  return sent
 }
 
 /** Waits for a toast with this text. */
