@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { phoneOf, signIn, startApp, type App } from '../e2e/harness.ts'
+import { DEMO_BUILD, phoneOf, signIn, startApp, type App } from '../e2e/harness.ts'
 import { cardIssuerBench } from './finance.ts'
 import { appendFigures } from './append.ts'
 import { lighthouseFigures } from './lighthouse.ts'
@@ -32,7 +32,7 @@ async function firstScreenBytes(app: App) {
   await page.waitForLoadState('networkidle')
   const sizes = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } }
   for (const file of files) {
-    const body = await readFile(resolve('dist', `.${file}`))
+    const body = await readFile(resolve(DEMO_BUILD, `.${file}`))
     const kind = file.endsWith('.css') ? 'css' : 'js'
     sizes[kind].raw += body.length
     sizes[kind].gzip += gzipSync(body, { level: 9 }).length

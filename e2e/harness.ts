@@ -6,9 +6,12 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Download, type Locator, type Page } from 'playwright-core'
-import { createServer, type MorvelaServer } from '../server/app.ts'
+import { createServer, type MorvelaServer, type ServerOptions } from '../server/app.ts'
 import { findChromium } from '../scripts/find-chromium.mjs'
+import { DEMO_BUILD_DIR } from '../scripts/demo-build.mjs'
 
+/** The demo build the browser tests drive (scripts/e2e.mjs writes it). */
+export const DEMO_BUILD = resolve(DEMO_BUILD_DIR)
 /** The version name of the build under test, as package.json gives it. */
 export const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
 export const PASSWORD = 'demo1234'
@@ -57,8 +60,10 @@ export interface AppOptions {
   offerVersion?: string
   /** the back office's clock */
   now?: () => number
-  /** the built client to serve; dist unless given */
+  /** the built client to serve; the demo build unless given */
   staticDir?: string
+  /** hooks and routes a test adds to the back office */
+  extraRoutes?: ServerOptions['extraRoutes']
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -74,8 +79,9 @@ export async function launchBrowser(): Promise<Browser> {
 /** One back office and one browser for a test file. */
 export async function startApp(options: AppOptions = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvela-e2e-'))
-  const staticDir = options.staticDir ?? resolve('dist')
-  let server: MorvelaServer = createServer({ dataDir, demo: true, staticDir, offerVersion: options.offerVersion ?? '', now: options.now })
+  const staticDir = options.staticDir ?? DEMO_BUILD
+  const serverOptions = () => ({ dataDir, demo: true, staticDir, offerVersion: options.offerVersion ?? '', now: options.now, extraRoutes: options.extraRoutes })
+  let server: MorvelaServer = createServer(serverOptions())
   const base = await server.listen('127.0.0.1', 0)
   const port = Number(new URL(base).port)
   const browser = await launchBrowser()
@@ -149,7 +155,7 @@ export async function startApp(options: AppOptions = {}) {
   async function restart(pauseMs = 300) {
     await server.close()
     await new Promise(r => setTimeout(r, pauseMs))
-    server = createServer({ dataDir, demo: true, staticDir, offerVersion: options.offerVersion ?? '', now: options.now })
+    server = createServer(serverOptions())
     await server.listen('127.0.0.1', port)
   }
 

@@ -40,9 +40,13 @@ export function registerTimeFunctions(db: Database): void {
   db.function('business_month', { deterministic: true }, (stored: unknown) => (typeof stored === 'string' ? shownTime(stored).slice(0, 7) : null))
 }
 
-/** Opens the data file, seeding it on first use and topping up today's sample takings. */
-export function prepareDb(dataDir: string, seedPassword: string, now: number): Database {
+/**
+ * Opens the data file. In demo mode it is seeded on first use and today's sample takings are
+ * topped up; otherwise its data is only ever what its users and operators write.
+ */
+export function prepareDb(dataDir: string, seedPassword: string, now: number, demo = true): Database {
   const db = openDb(dataDir, now)
+  if (!demo) return db
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM user').get() as { n: number }
   if (n === 0) seed(db, seedPassword, now)
   else transaction(db, () => ensureSampleReceipts(db, now))
