@@ -244,6 +244,12 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
   })
 
   route(app, ctx, setPurchaseOrder, ({ fields, session, ok }) => transaction(db, () => {
+    // A purchase sent again, its first answer lost, is answered with the order it placed.
+    const key = fields.request_key || undefined
+    const placed = key === undefined
+      ? undefined
+      : db.prepare('SELECT id, order_sn FROM shop_order WHERE buyer_shop_id = ? AND request_key = ?').get(session.shopId, key) as { id: number, order_sn: string } | undefined
+    if (placed) return ok({ order_id: placed.id, order_sn: placed.order_sn }, '下单成功')
     // Checked and taken in one step: the stock a purchase takes is never sold twice.
     const line = purchaseLine(db, session.shopId, fields)
     const taken = db.prepare('UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?').run(line.number, line.sku.id, line.number).changes
@@ -260,6 +266,7 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
       phone: buyer.shop_phone,
       lines: [{ goodsImg: coverOf(db, line.goods.id), goodsName: line.goods.good_name, itemKey: line.name, goodsNum: line.number, price: line.sku.price_cents }],
       receiver: { consignee: buyer.shopkeeper, consignee_tel: buyer.shop_phone, city_names: buyer.city_name, address: buyer.address },
+      requestKey: key,
     })
     const sn = db.prepare('SELECT order_sn FROM shop_order WHERE id = ?').pluck().get(orderId) as string
     return ok({ order_id: orderId, order_sn: sn }, '下单成功')

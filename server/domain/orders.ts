@@ -103,6 +103,8 @@ export interface NewOrder {
   receiver?: Receiver
   /** promotion discount off the goods total, same unit */
   consume?: number
+  /** a purchase order's key, sent by the purchasing shop's confirmation screen */
+  requestKey?: string
 }
 
 const positiveInteger = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) > 0
@@ -157,11 +159,12 @@ export function createOrder(db: Database, input: NewOrder): number {
     }
     const { lastInsertRowid } = prepared(db, `
       INSERT INTO shop_order (shop_id, kind, order_sn, status, buyer_shop_id, purchases_name, nickname, phone,
-        goods_amount, consume_amount, total_amount, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+        goods_amount, consume_amount, total_amount, created_at, request_key)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
     `).run(input.shopId, input.kind, nextNumber(db, 'shop_order', 'order_sn', 'SO', input.at), ORDER_STATUS.UNPAID,
       input.kind === ORDER_KIND.PURCHASE ? input.buyerShopId ?? null : null, purchasesName,
-      input.nickname ?? '', input.phone ?? '', goods, consume, goods - consume, instantText(input.at))
+      input.nickname ?? '', input.phone ?? '', goods, consume, goods - consume, instantText(input.at),
+      input.kind === ORDER_KIND.PURCHASE && input.buyerShopId !== undefined ? input.requestKey || null : null)
     const orderId = Number(lastInsertRowid)
     const addLine = prepared(db, `
       INSERT INTO order_line (order_id, goods_img, goods_name, item_key, goods_num, price_amount) VALUES (?, ?, ?, ?, ?, ?)

@@ -107,7 +107,7 @@ describe('a data folder of the first version', () => {
   })
 })
 
-/** A data folder at schema version 14 holding the rows of its fixture. */
+/** A data folder at schema version 14 holding the rows of its fixture (its times, withdrawals and purchase orders before the steps after it). */
 function versionFourteenFolder(): string {
   const dir = folder()
   const db = new BetterSqlite3(join(dir, DB_FILE))
@@ -153,6 +153,13 @@ describe('a data folder of version 14, written and migrated by a back office in 
       total: 1, list: [{ rs_sn: 'RS20261202000001', updated_at: '2026-12-03 00:30:00' }],
     })
     expect((await t.callAs(store, 'order/shop-total', today)).data).toMatchObject({ pay_money: '12.50' })
+
+    // Its purchase order, placed before purchases kept a key: the store finds it, named by its supplier.
+    const bought = (await t.callAs(store, 'order/list', { order_type: 2, page: 1 })).data as { list: unknown[] }
+    expect(bought.list).toMatchObject([{ order_sn: 'SO20261202000001', bought: 1, supplier_name: '市级代理', created_at: '2026-12-03 00:40:00', goods_number: 2 }])
+    const sold = (await t.callAs(agent, 'order/list', { order_type: 2, page: 1 })).data as { list: Record<string, unknown>[] }
+    expect(sold.list).toMatchObject([{ order_sn: 'SO20261202000001', purchases_name: '便利店', created_at: '2026-12-03 00:40:00' }])
+    expect(sold.list[0]).not.toHaveProperty('bought')
   })
 })
 
