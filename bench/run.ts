@@ -6,6 +6,7 @@ import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { DEMO_BUILD, phoneOf, signIn, startApp, type App } from '../e2e/harness.ts'
 import { cardIssuerBench } from './finance.ts'
+import { ledgerSyncFigures } from './ledger.ts'
 import { appendFigures } from './append.ts'
 import { lighthouseFigures } from './lighthouse.ts'
 import { wireFigures } from './wire.ts'
@@ -139,6 +140,7 @@ try {
     pay_to_utterance: await payToSpeech(app),
     pay_to_receipt_row: await payToRow(app),
     card_issuer_lookup: cardIssuerBench(),
+    ledger_write_synchronous_full: ledgerSyncFigures(),
     region_trees: await (await import('./regions.ts')).regionTrees(app),
     chat: await (await import('./chat.ts')).chatBench(app),
     append_20_receipts_in_chromium: await appendFigures(app),

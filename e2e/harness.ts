@@ -291,3 +291,14 @@ export function sentFields(page: Page, path: string): Record<string, unknown>[] 
 export async function toast(page: Page, text: string) {
   await page.locator('.van-toast').filter({ hasText: text }).waitFor()
 }
+
+/**
+ * Taps a button of the open dialog once it has opened: a tap while it is still opening is
+ * taken for the second tap of a double tap on what lay beneath, and ignored.
+ */
+export async function answerDialog(page: Page, button: string) {
+  const dialog = page.locator('.van-dialog').filter({ visible: true })
+  await dialog.getByRole('button', { name: button }).waitFor()
+  await dialog.evaluate(el => Promise.all(el.getAnimations({ subtree: true }).map(a => a.finished)))
+  await dialog.getByRole('button', { name: button }).click()
+}

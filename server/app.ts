@@ -44,13 +44,14 @@ import type { ChannelServer, Realtime } from './realtime/notices.ts'
 import { Refusal } from './http/refusal.ts'
 import { WindowCounter } from './http/limits.ts'
 import { registerHeaders } from './http/headers.ts'
+import { connectionLimitsFor, limitConnections } from './http/connections.ts'
+import type { ConnectionLimits } from './http/connections.ts'
 import { HEADERS_FILE } from '../build/policy.ts'
 import { loadSecret } from './store/secret.ts'
 import { SMS_LIMITS, SmsCodes } from './domain/sms.ts'
 import { senderOf } from './domain/smsSender.ts'
 import type { SmsSender } from './domain/smsSender.ts'
 import { reportAfterCommitFailures } from './store/tx.ts'
-import { SIGN_IN_LIMITS } from './domain/users.ts'
 
 export interface ServerOptions {
   dataDir: string
@@ -71,6 +72,8 @@ export interface ServerOptions {
   smsIntervalSeconds?: number
   /** How long a connection may stay silent before it is closed. */
   connectionIdleMs?: number
+  /** How long request headers may take, and how many connections one client address may hold. */
+  connectionLimits?: ConnectionLimits
   /** How long a channel connection has to answer for a notice, and to log in. */
   receiptTimeoutMs?: number
   loginWithinMs?: number
@@ -153,6 +156,7 @@ export function createServer(options: ServerOptions): MorvelaServer {
     // The operations' schemas carry a refusal and how their text is read beside JSON Schema's own words.
     ajv: { plugins: [ajv => { for (const keyword of FIELD_KEYWORDS) ajv.addKeyword({ keyword }); return ajv }] },
   })
+  limitConnections(app.server, options.connectionLimits ?? connectionLimitsFor(trustProxy))
   reportAfterCommitFailures(db, error => app.log.error({ msg: error instanceof Error ? error.message : String(error) }, 'work after a commit failed'))
   const realtime = createRealtime(app.server, {
     db,
@@ -175,8 +179,6 @@ export function createServer(options: ServerOptions): MorvelaServer {
       idleHours: options.sessionIdleHours ?? env.sessionIdleHours,
     },
     limits: {
-      signInByPhone: new WindowCounter(SIGN_IN_LIMITS.perPhone, SIGN_IN_LIMITS.windowMs),
-      signInByClient: new WindowCounter(SIGN_IN_LIMITS.perClient, SIGN_IN_LIMITS.windowMs),
       smsByPhone: new WindowCounter(SMS_LIMITS.perPhone, SMS_LIMITS.windowMs),
       smsByClient: new WindowCounter(SMS_LIMITS.perClient, SMS_LIMITS.windowMs),
     },

@@ -25,10 +25,8 @@ export interface Context {
   ossDir: string
   seedPassword: string
   session: SessionLife
-  /** attempts counted against guessing and flooding, by phone and by client address */
+  /** codes sent, counted against flooding, by phone and by client address */
   limits: {
-    signInByPhone: WindowCounter
-    signInByClient: WindowCounter
     smsByPhone: WindowCounter
     smsByClient: WindowCounter
   }

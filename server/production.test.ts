@@ -14,7 +14,7 @@ import { afterCommit, transaction } from './store/tx.ts'
 import { startTestServer } from './testing.ts'
 import type { TestServer } from './testing.ts'
 import { seedPhone } from './demo/seed/shops.ts'
-import { TOO_MANY_TRIES } from './domain/users.ts'
+import { TOO_MANY_TRIES } from './domain/signIn.ts'
 
 let t: TestServer
 afterEach(() => t?.close())
@@ -27,10 +27,13 @@ function logLines() {
 
 describe('outside the demo', () => {
   it('seeds no account and answers nothing under /dev', async () => {
-    t = startTestServer({ demo: false })
+    let ctx!: Context
+    t = startTestServer({ demo: false, extraRoutes: (_app, c) => void (ctx = c) })
     expect(t.server.app.hasRoute({ method: 'GET', url: '/dev/sms' })).toBe(false)
+    expect(ctx.db.prepare('SELECT COUNT(*) FROM user').pluck().get()).toBe(0)
+    // sign-in answers an unknown phone as a wrong password
     const login = await t.call('user/login', { phone: seedPhone(5), password: 'demo1234', code: '' })
-    expect(login).toMatchObject({ code: 0, msg: '账号不存在' })
+    expect(login).toMatchObject({ code: 0, msg: '密码错误' })
     for (const [method, url] of [['GET', '/dev/sms?phone=13800000005'], ['POST', '/dev/pay'], ['POST', '/dev/reset']] as const) {
       const res = await t.server.app.inject({ method, url, headers: { 'content-type': 'application/json' }, payload: method === 'POST' ? '{}' : undefined })
       expect(res.statusCode, url).toBe(404)
