@@ -83,6 +83,38 @@ describe('store business', () => {
     app.assertClean([String((await readStore(page)).token)])
   })
 
+  it('keeps the owner\'s place when a payment arrives while reading further down, with a hint that leads to it', async () => {
+    const page = await app.newPage()
+    await signIn(app, page, STORE)
+    await page.waitForFunction(n => document.querySelectorAll('.page-frame:not(.page-frame--hidden) [data-test="receipt"]').length >= n, 20)
+    await topPage(page).evaluate(el => (el.scrollTop = 400))
+    await page.waitForLoadState('networkidle')
+    const count = await rows(page).count()
+    /** the row standing at the middle of the screen, and where */
+    const reading = () => topPage(page).evaluate(frame => {
+      const middle = frame.getBoundingClientRect().top + frame.clientHeight / 2
+      const row = [...frame.querySelectorAll<HTMLElement>('[data-test="receipt"]')].find(r => r.getBoundingClientRect().bottom > middle)!
+      return { text: row.innerText.replace(/\s+/g, ' '), top: Math.round(row.getBoundingClientRect().top), scrollTop: frame.scrollTop }
+    })
+    const before = await reading()
+
+    await app.dev('pay', { phone: STORE, money: 7.77, pay_type: 2 })
+    const hint = topPage(page).locator('[data-test="fresh"]')
+    await hint.waitFor()
+    assert.equal(await hint.innerText(), '1笔新收款，点击查看')
+    const after = await reading()
+    assert.equal(after.text.replace(/营业余额 \S+/, ''), before.text.replace(/营业余额 \S+/, ''), 'the same row is read')
+    assert.ok(Math.abs(after.top - before.top) <= 1, `it stays where it was: ${before.top} → ${after.top}`)
+    assert.equal(await rows(page).count(), count + 1, 'the rows loaded stay, the new one with them')
+    assert.match((await rowTexts(page))[0], /^支付宝支付收款成功 \+7\.77 /)
+
+    await hint.click()
+    await page.waitForFunction(() => document.querySelector('.page-frame:not(.page-frame--hidden)')!.scrollTop === 0)
+    await hint.waitFor({ state: 'detached' })
+    assert.ok(await rows(page).first().isVisible())
+    app.assertClean([String((await readStore(page)).token)])
+  })
+
   it('finds a receipt by its order number, copies its payment number, and says when nothing is found', async () => {
     await app.dev('reset')
     const page = await app.newPage()

@@ -70,10 +70,15 @@ describe('the phone on the counter', () => {
     for (const money of [1.1, 2.2, 3.3]) await app.dev('pay', { phone: STORE, money, pay_type: 1 })
     const prompt = page.getByRole('status').filter({ hasText: '点击开启语音播报' })
     await prompt.filter({ hasText: '（3条收款未播报）' }).waitFor()
+    // A new order waits too, and is counted as an order.
+    await app.dev('order', { phone: STORE })
+    await prompt.filter({ hasText: '（3条收款、1条订单未播报）' }).waitFor()
 
     await page.clock.fastForward(31_000)
     await topPage(page).locator('.business__header').click()
     await prompt.waitFor({ state: 'detached' })
+    // Its status region stays, empty, so that a screen reader hears the next prompt as it comes.
+    assert.equal(await topPage(page).locator('[data-test=speech-status]').innerText(), '')
     await page.waitForTimeout(300)
     assert.deepEqual(await utterances(page), [], 'none of the three is said as if just paid')
     assert.equal(await topPage(page).getByText('+3.30').count(), 1, 'they are listed')
@@ -115,6 +120,19 @@ describe('the phone on the counter', () => {
     await topPage(page).locator('.tab').waitFor()
     await topPage(page).locator('[data-test=receipt]').first().waitFor()
     app.assertClean([String((await readStore(page)).token)])
+  })
+
+  it('offers signing out beside the reload while the shop information keeps being refused', async () => {
+    const page = await app.newPage()
+    await signIn(app, page, STORE)
+    await page.route('**/shopApi/shop/info', route => route.fulfill({ json: { code: 0, msg: '店铺已停用', data: {} } }))
+    await page.reload()
+    await topPage(page).getByRole('button', { name: '重新加载' }).waitFor()
+    await topPage(page).getByRole('button', { name: '退出登录' }).click()
+    await page.locator('.van-dialog').filter({ hasText: '是否退出当前账户？' }).getByRole('button', { name: '退出' }).click()
+    await page.waitForSelector('.page-frame:not(.page-frame--hidden) .login')
+    assert.equal((await readStore(page)).token, undefined)
+    app.assertClean()
   })
 
   it('does not sign out on one double tap of "退出登录": its second tap lands on the opening dialog', async () => {

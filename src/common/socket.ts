@@ -5,7 +5,7 @@ import { env, socketOrigin } from '@/config/env'
 import { afterPaint } from '@/platform/afterPaint'
 import { NETWORK_TIMEOUT_MS, whenQuiet } from '@/platform/http'
 import { runtime, type PlatformCode } from '@/platform/runtime'
-import { speech } from '@/platform/speech'
+import { speech, type SpeechKind } from '@/platform/speech'
 import { emit, on } from '@/shell/bus'
 import { isPhysicalStore } from '@/shell/shopTypes'
 import { getStore, getStoreNumber, setStore } from '@/shell/store'
@@ -51,6 +51,12 @@ export function noticeAction(notice: Notice, ctx: NoticeContext): NoticeAction {
   if (type === 1) silent = !(ctx.payVoice > 0) || iosBackground
   else if (type === 2) silent = !(ctx.orderNotice > 0) || iosBackground
   return { surplus: type === 1, speak: silent ? null : String(notice.msg ?? '') }
+}
+
+/** What a notice announces: a payment (type 1), a new order (type 2), or anything else. */
+export function noticeKind(notice: Notice): SpeechKind {
+  const type = Number(notice.data?.type)
+  return type === 1 ? 'payment' : type === 2 ? 'order' : 'notice'
 }
 
 export interface Channel {
@@ -144,7 +150,7 @@ export function createChannel({ socket, platform = runtime.get().platform() }: C
       platform,
     })
     if (action.surplus) emit('newSurplus')
-    if (action.speak) speech.get().speak(action.speak)
+    if (action.speak) speech.get().speak(action.speak, noticeKind(notice ?? {}))
     received?.({ id })
   }
 

@@ -9,12 +9,28 @@ describe('the theme', () => {
     ['white text on the strong brand shade', '#ffffff', 'brand-color-strong', true],
     ['white text at the deep end of the brand gradient', '#ffffff', 'brand-color-deep', true],
     ['the strong brand shade on white', 'brand-color-strong', '#ffffff', true],
+    ['the strong brand shade on a chosen chip', 'brand-color-strong', 'brand-color-tint', true],
+    ['the strong brand shade on a tag that stands out', 'brand-color-strong', 'brand-color-tint-deep', true],
     ['secondary text on white', 'text-secondary', '#ffffff', true],
+    ['secondary text on the page, a panel and a chip', 'text-secondary', 'fill-color', true],
+    ['a placeholder on white', 'text-placeholder', '#ffffff', true],
+    ['red prices and unpaid orders on white', 'danger-color', '#ffffff', true],
+    ['white counts on a badge', '#ffffff', 'danger-color-strong', true],
+    ['credited amounts on white', 'alert-color', '#ffffff', true],
+    ['done withdrawals on white', 'success-color', '#ffffff', true],
+    ['an order waiting for the shop on white', 'status-waiting', '#ffffff', true],
+    ['an order on its way on white', 'status-moving', '#ffffff', true],
+    ['a done order on white', 'status-done', '#ffffff', true],
+    ['a staff member\'s role on its blue chip', 'accent-blue-strong', 'accent-blue-tint', true],
     ['white text on the brand colour itself, which is why the strong shade exists', '#ffffff', 'brand-color', false],
   ])('%s', (_, fore, back, readable) => {
     const colour = (c: string) => (c.startsWith('#') ? c : variable(c))
     const ratio = contrast(colour(fore), colour(back))
     expect(ratio >= TEXT_CONTRAST, `${ratio.toFixed(2)}:1`).toBe(readable)
+  })
+
+  it('draws the line under a field with no label at 3:1, as the outline of a control', () => {
+    expect(contrast(variable('field-line'), '#ffffff')).toBeGreaterThanOrEqual(3)
   })
 
   it('keeps the brand colour and the size of a tap', () => {

@@ -4,12 +4,13 @@ import { getAppVersion, type ShopInfo } from '@/api/shop'
 import { getChannel, LOGIN_DELAY_MS } from '@/common/socket'
 import { updateVersion } from '@/common/tools'
 import { loadShopInfoInto } from '@/common/shopInfo'
-import { onPageLoad, onPageUnload } from '@/platform/pageStack'
+import { useSignOut } from '@/common/useSignOut'
+import { onPageLoad, onPageUnload, useOwnPage } from '@/platform/pageStack'
 import { wakeLock } from '@/platform/wakeLock'
 import { useBus } from '@/shell/bus'
 import { isPhysicalStore } from '@/shell/shopTypes'
 import { getStore, getStoreNumber, setStore } from '@/shell/store'
-import { landingTab } from './tabs'
+import { landingTab, TABS } from './tabs'
 import { useConnection } from './useConnection'
 
 export const NO_TAB = -1
@@ -21,6 +22,12 @@ export function useIndex() {
   const currentTab = shallowRef<number>(NO_TAB)
   const shopInfo = reactive<ShopInfo>({ shop_logo: '', shop_name: '', type: 5 })
   const shopInfoState = shallowRef<ShopInfoState>('loading')
+  // The document title names the tab shown.
+  const page = useOwnPage()
+  watch(currentTab, tab => {
+    const label = TABS.find(t => t.number === tab)?.label
+    if (label) page.setTitle(label)
+  })
 
   // A physical store's session lands on today's takings: shown at once, its figures asked for
   // beside the shop information instead of after it. Should that first load fail, the page
@@ -94,6 +101,8 @@ export function useIndex() {
     announcementsPaused: paused,
     loadShopInfo,
     retryShopInfo,
+    /** the way out when the shop information keeps being refused to this session */
+    signOut: useSignOut(),
     selectTab: (tab: number) => (currentTab.value = tab),
   }
 }

@@ -18,7 +18,7 @@ export const ACCOUNT_TARGETS = {
   changes: PAGES.accountChangesDetail,
 } as const
 
-/** The account overview: its totals and the first page of its changes, reloaded after a withdrawal. */
+/** The account overview: its totals and the first page of its changes, reloaded after a withdrawal and a payment. */
 export function useMyAccount() {
   const totals = reactive<MoneyTotals>({ ...EMPTY_TOTALS })
   const changes = usePagedList<AccountChange, CapitalList>({
@@ -40,6 +40,8 @@ export function useMyAccount() {
   void loadTotals()
   void changes.loadNext()
   useBus('startWaterList', reload)
+  // A payment credits the account: the balance and its changes follow it while the overview is open.
+  useBus('newSurplus', reload)
   // A card bound from here changes the entries the overview offers.
   useBus('updateBank', () => void loadTotals())
 

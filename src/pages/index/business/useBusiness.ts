@@ -34,13 +34,24 @@ export interface BusinessState {
   totalsLoaded: boolean
 }
 
+/** Where the owner reads the receipts: a payment that arrives meanwhile keeps that place. */
+export interface ReadingPlace {
+  /** the top of the list is out of view */
+  away: boolean
+  /** payments put on top since the owner left the top, for the hint that they are there */
+  fresh: number
+}
+
 export interface Business {
   state: BusinessState
   list: Readonly<PagedState<Receipt>>
   /** the business balance of each row of `list.rows`, by index */
   balances: ComputedRef<number[]>
+  place: Readonly<ReadingPlace>
   nextPage(): Promise<void>
   restart(): Promise<void>
+  /** the view tells whether the owner has left the top of the list (back at the top, the hint goes) */
+  setAway(away: boolean): void
 }
 
 export function useBusiness(now: () => Date = businessToday): Business {
@@ -71,7 +82,10 @@ export function useBusiness(now: () => Date = businessToday): Business {
     onPage: data => {
       state.total = Number(data.total)
     },
+    // Payments put on top push the later pages down by as many rows.
+    key: receipt => String(receipt.id),
   })
+  const place = reactive<ReadingPlace>({ away: false, fresh: 0 })
 
   // Only the latest totals request may set the figures: an older answer is an older day so far.
   const totalsRequest = createLatest()
@@ -86,16 +100,45 @@ export function useBusiness(now: () => Date = businessToday): Business {
   // Recomputed from whichever of the two answers came last.
   const balances = computed(() => computeBalances(paged.state.rows, state.totals.pay_money))
 
+  const heads = createLatest()
+
   function restart(): Promise<void> {
     dayCorrected()
+    heads.cancel()
     state.total = INITIAL_TOTAL
     void loadTotals()
     return paged.restart()
   }
 
+  /**
+   * A payment arrived. At the top of the list, today's figures and receipts load again from page 1.
+   * Away from it, the owner is reading further down: the day's first page is asked for and the
+   * receipts not yet listed go on top, leaving every row loaded and the place read where they are.
+   * Should that page hold nothing already listed, more came than it shows, and the list starts
+   * again so that none is left out.
+   */
+  async function takePayment(): Promise<void> {
+    if (!place.away || paged.state.loaded === 0) return restart()
+    void loadTotals()
+    const res = await accepted(getShopOrderList({ ...query(), page: 1 }), heads.begin())
+    if (!res) return
+    const listed = new Set(paged.state.rows.map(r => String(r.id)))
+    const incoming = res.data.list ?? []
+    const fresh = incoming.filter(r => !listed.has(String(r.id)))
+    if (fresh.length === 0) return
+    if (fresh.length === incoming.length) return restart()
+    paged.putOnTop(fresh)
+    if (place.away) place.fresh += fresh.length
+  }
+
+  function setAway(away: boolean): void {
+    place.away = away
+    if (!away) place.fresh = 0
+  }
+
   void loadTotals()
   void paged.loadNext()
-  useBus('newSurplus', () => void restart())
+  useBus('newSurplus', () => void takePayment())
 
-  return { state, list: paged.state, balances, nextPage: paged.loadNext, restart }
+  return { state, list: paged.state, balances, place, nextPage: paged.loadNext, restart, setAway }
 }

@@ -3,16 +3,14 @@ import { accepted } from '@/api/accepted'
 import { isOk } from '@/api/ajax'
 import { PERMISSION } from '@contract/codes'
 import { getType, setShopInfo, type ShopInfo } from '@/api/shop'
-import { logout } from '@/api/user'
-import { confirm, success } from '@/common/tools'
-import { navigateTo, reLaunch } from '@/platform/pageStack'
+import { success } from '@/common/tools'
+import { useSignOut } from '@/common/useSignOut'
+import { navigateTo } from '@/platform/pageStack'
 import { runtime } from '@/platform/runtime'
-import { emit } from '@/shell/bus'
 import { mayOpen, staffAccount } from '@/shell/grant'
-import { useLater } from '@/shell/later'
 import { PAGES, pageUrl } from '@/shell/pages'
 import { isPhysicalStore, SHOP_TYPE } from '@/shell/shopTypes'
-import { clearStore, setStore } from '@/shell/store'
+import { setStore } from '@/shell/store'
 
 type Switch = 'pay_voice' | 'order_notice'
 const STORE_KEY = { pay_voice: 'payVoice', order_notice: 'orderNotice' } as const
@@ -26,8 +24,7 @@ export function useMy(shopInfo: ShopInfo) {
   const version = runtime.get().appVersion
   let saving = false
   let changedWhileSaving = false
-  let signingOut = false
-  const later = useLater()
+  const signOut = useSignOut()
 
   // The switches are the shop's settings: a staff member whose role may not change them is not offered them.
   const maySwitch = computed(() => mayOpen(shopInfo, PERMISSION.SHOP_EDIT))
@@ -77,23 +74,6 @@ export function useMy(shopInfo: ShopInfo) {
     setStore(STORE_KEY[field], value)
     shopInfo[field] = value
     return save()
-  }
-
-  async function signOut(): Promise<void> {
-    if (signingOut) return
-    signingOut = true
-    const confirmed = await confirm('是否退出当前账户？', { confirmText: '退出' })
-    if (!confirmed) {
-      signingOut = false
-      return
-    }
-    // The back office ends the session too, while the client leaves without waiting for it.
-    logout()
-    emit('closeSocket')
-    clearStore()
-    success('退出成功')
-    setStore('websocket', 1)
-    later(() => void reLaunch(pageUrl(PAGES.login)))
   }
 
   const tel = () => String(shopInfo.shop_phone ?? '')

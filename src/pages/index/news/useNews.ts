@@ -1,6 +1,6 @@
 import { computed, shallowRef, watch } from 'vue'
-import type { Conversation } from '../../../../contract/channel'
-import { getChannel } from '@/common/socket'
+import type { ChannelAnswer, Conversation, PushedMessage } from '../../../../contract/channel'
+import { getChannel, useChannelEvent } from '@/common/socket'
 import { fromChannel, usePagedList } from '@/common/usePagedList'
 import { navigateTo, onPageHide, onPageShow, onReachBottom } from '@/platform/pageStack'
 import { PAGES, pageUrl } from '@/shell/pages'
@@ -46,6 +46,15 @@ export function useNews() {
   onPageShow(() => {
     if (!covered) return
     covered = false
+    void paged.restart()
+  })
+
+  // A message written while the list is on screen changes its conversation's last message, time
+  // and unread count, and may bring a conversation not yet listed: the list is asked for again,
+  // the rows standing until the new first page replaces them. Under a chat the list waits for its
+  // return, which asks anyway.
+  useChannelEvent('sendMsg', (answer: ChannelAnswer<PushedMessage>) => {
+    if (covered || Number(answer?.status) !== 1) return
     void paged.restart()
   })
 
