@@ -140,14 +140,22 @@ describe('the phone on the counter', () => {
     await signIn(app, page, STORE)
     await topPage(page).getByRole('tab', { name: '我的' }).click()
     const signOut = topPage(page).getByRole('button', { name: '退出登录' })
+    const dialog = page.locator('.van-dialog').filter({ hasText: '是否退出当前账户？' })
+    // Where "退出" stands once the dialog is open: the second tap of the double tap lands there.
+    // (With the rows above it, the button itself may lie lower on the tab than "退出".)
+    await signOut.click()
+    await dialog.waitFor()
+    await page.waitForTimeout(500)
+    const confirm = (await dialog.getByRole('button', { name: '退出' }).boundingBox())!
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
     const box = (await signOut.boundingBox())!
-    const x = box.x + box.width * 0.75
-    const y = box.y + box.height / 2
-    await page.mouse.click(x, y)
+    const x = confirm.x + confirm.width / 2
+    const y = confirm.y + confirm.height / 2
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2)
     await page.waitForTimeout(120)
     await page.mouse.click(x, y)
 
-    const dialog = page.locator('.van-dialog').filter({ hasText: '是否退出当前账户？' })
     await dialog.waitFor()
     await page.waitForTimeout(500)
     assert.equal(await page.evaluate(([px, py]) => Boolean(document.elementFromPoint(px, py)?.closest('.van-dialog__confirm')), [x, y]), true,

@@ -9,6 +9,7 @@ import { speech, type SpeechKind } from '@/platform/speech'
 import { emit, on } from '@/shell/bus'
 import { isPhysicalStore } from '@/shell/shopTypes'
 import { getStore, getStoreNumber, setStore } from '@/shell/store'
+import { alertPayment } from './paymentAlerts'
 
 export type { Notice }
 
@@ -149,7 +150,10 @@ export function createChannel({ socket, platform = runtime.get().platform() }: C
       appIsShow: getStore('appIsShow'),
       platform,
     })
-    if (action.surplus) emit('newSurplus')
+    if (action.surplus) {
+      emit('newSurplus')
+      alertPayment(notice)
+    }
     if (action.speak) speech.get().speak(action.speak, noticeKind(notice ?? {}))
     received?.({ id })
   }

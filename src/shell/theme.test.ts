@@ -40,6 +40,51 @@ describe('the theme', () => {
   })
 })
 
+/** The declarations of the block of `selector`, by name. */
+function block(selector: string): Record<string, string> {
+  const at = theme.indexOf(`${selector} {`)
+  const body = theme.slice(at, theme.indexOf('}', at)).replace(/\/\*[\s\S]*?\*\//g, '')
+  return Object.fromEntries([...body.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map(m => [m[1].slice(2), m[2].trim()]))
+}
+const light = block(':root')
+const dark = { ...light, ...block(':root[data-theme=\'dark\']') }
+const large = block(':root[data-text-size=\'large\']')
+
+describe('the dark theme', () => {
+  const texts = ['text-title', 'text-color', 'text-soft', 'text-regular', 'text-secondary', 'text-hint', 'text-placeholder',
+    'brand-color-strong', 'brand-color-deep', 'danger-color', 'alert-color', 'success-color', 'status-waiting', 'status-moving',
+    'status-done', 'accent-blue-strong']
+  const grounds = ['page-background', 'card-background', 'panel-background', 'fill-color', 'brand-color-tint']
+  it.each([
+    ...texts.flatMap(text => grounds.map(ground => [text, ground])),
+    ...['brand-color', 'brand-color-strong', 'brand-color-deep', 'brand-color-light', 'danger-color-strong'].map(ground => ['on-color', ground]),
+    ['error-color', 'error-background'],
+    ['accent-blue-strong', 'accent-blue-tint-deep'],
+    ['text-warm', 'brand-color-tint-deep'],
+  ])('%s on %s reads at 4.5:1', (fore, back) => {
+    const ratio = contrast(dark[fore], dark[back])
+    expect(ratio, `${dark[fore]} on ${dark[back]}: ${ratio.toFixed(2)}:1`).toBeGreaterThanOrEqual(TEXT_CONTRAST)
+  })
+
+  it('sets its colours again and nothing but colours, and leaves the white over photos white', () => {
+    const own = block(':root[data-theme=\'dark\']')
+    const redefined = Object.keys(own).filter(name => !name.startsWith('van-'))
+    expect(redefined.every(name => name in light && !name.startsWith('font-size'))).toBe(true)
+    expect(own['on-shade']).toBeUndefined()
+    expect(light['on-shade']).toBe('#fff')
+  })
+})
+
+describe('the large type', () => {
+  it('takes every size of the scale up, keeping their order', () => {
+    const sizes = Object.keys(light).filter(name => name.startsWith('font-size'))
+    const px = (record: Record<string, string>) => sizes.map(name => Number.parseFloat(record[name]))
+    expect(Object.keys(large).sort()).toEqual([...sizes].sort())
+    expect(px(large).every((size, i) => size > px(light)[i])).toBe(true)
+    expect(px(large)).toEqual([...px(large)].sort((a, b) => a - b))
+  })
+})
+
 // Every style sheet and view of the screens, as written.
 const sources: Record<string, string> = import.meta.glob(['/src/**/*.vue', '/src/**/*.css', '!/src/styles/theme.css'], { query: '?raw', import: 'default', eager: true })
 const styleOf = (file: string, text: string) =>

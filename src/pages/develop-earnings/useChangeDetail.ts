@@ -3,7 +3,7 @@ import { getCapitalList } from '@/api/money'
 import type { CapitalList, MonthGroup } from '@/api/money'
 import { businessToday, monthText } from '@/components/controls/dates'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
-import { navigateBack } from '@/platform/pageStack'
+import { navigateBack, onPullDownRefresh } from '@/platform/pageStack'
 
 export const CHANGE_TABS = [
   { status: 0, label: '全部' },
@@ -53,6 +53,7 @@ export function useChangeDetail(now: () => Date = businessToday) {
     void list.restart()
   }
 
+  onPullDownRefresh(() => list.restart())
   void list.loadNext()
 
   return { state, list: list.state, range, selectTab, pickMonth, back: () => navigateBack() }

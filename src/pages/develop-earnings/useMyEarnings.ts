@@ -5,7 +5,7 @@ import type { AccountChange, CapitalList } from '@/api/money'
 import { createLatest } from '@/common/latest'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { businessToday } from '@/components/controls/dates'
-import { navigateBack } from '@/platform/pageStack'
+import { navigateBack, onPullDownRefresh } from '@/platform/pageStack'
 import { earningsWindow, type EarningsTab, type EarningsWindow } from './money'
 
 /** Online and offline agent earnings, asked for at once. */
@@ -44,6 +44,7 @@ export function useMyEarnings(now: () => Date = businessToday) {
     void list.restart()
   }
 
+  onPullDownRefresh(() => Promise.all([loadSum(), list.restart()]))
   select(1)
 
   return { state, list: list.state, select, back: () => navigateBack() }

@@ -5,9 +5,10 @@ import { getChannel, LOGIN_DELAY_MS } from '@/common/socket'
 import { updateVersion } from '@/common/tools'
 import { loadShopInfoInto } from '@/common/shopInfo'
 import { useSignOut } from '@/common/useSignOut'
-import { onPageLoad, onPageUnload, useOwnPage } from '@/platform/pageStack'
+import { onPageLoad, onPageUnload, onPullDownRefresh, useOwnPage } from '@/platform/pageStack'
 import { wakeLock } from '@/platform/wakeLock'
 import { useBus } from '@/shell/bus'
+import { dropDestination } from '@/shell/destination'
 import { isPhysicalStore } from '@/shell/shopTypes'
 import { getStore, getStoreNumber, setStore } from '@/shell/store'
 import { landingTab, TABS } from './tabs'
@@ -37,6 +38,8 @@ export function useIndex() {
   const loadShopInfo = async () => {
     if (await loadShopInfoInto(shopInfo)) {
       shopInfoState.value = 'loaded'
+      // The session works: the page the app was opened at has opened with it.
+      dropDestination()
       if (currentTab.value < 0) currentTab.value = landingTab(shopInfo.type)
     } else if (shopInfoState.value !== 'loaded') {
       shopInfoState.value = 'failed'
@@ -75,6 +78,8 @@ export function useIndex() {
 
   useBus('updateShopInfo', () => void loadShopInfo())
   useBus('startWaterList', () => void loadShopInfo())
+  // A pull reloads what every tab is given; the tab shown reloads its own figures beside it.
+  onPullDownRefresh(loadShopInfo)
 
   onPageLoad(query => {
     if (query.pageNum !== undefined && query.pageNum !== '') currentTab.value = Number(query.pageNum)

@@ -6,6 +6,7 @@ import { error, success } from '@/common/tools'
 import { useSmsCode } from '@/common/useSmsCode'
 import { navigateTo, useOwnPage } from '@/platform/pageStack'
 import { emit } from '@/shell/bus'
+import { takeDestination } from '@/shell/destination'
 import { useLater } from '@/shell/later'
 import { PAGES, pageUrl } from '@/shell/pages'
 import { setStore } from '@/shell/store'
@@ -61,8 +62,13 @@ export function useLogin() {
     setStore('shopId', res.data.shop_id)
     setStore('shopType', res.data.shop_type)
     emit('userLogin')
-    // The main page takes the login page's place; a page opened from the address bar meanwhile stays on top.
-    later(() => void page.redirect(pageUrl(PAGES.index)))
+    // The main page takes the login page's place; a page opened from the address bar meanwhile
+    // stays on top, and the page the app was opened at, if any, goes above it, as it would have
+    // with a session.
+    const destination = takeDestination()
+    later(() => void page.redirect(pageUrl(PAGES.index)).then(opened => {
+      if (opened && destination) void navigateTo(destination)
+    }))
   }
 
   return {

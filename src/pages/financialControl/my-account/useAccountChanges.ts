@@ -3,7 +3,7 @@ import { accepted } from '@/api/accepted'
 import { CHANGE_TYPE, getCapitalList, getMoneyWaterTotal, type AccountChange, type CapitalList, type WaterTotal } from '@/api/money'
 import { createLatest } from '@/common/latest'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
-import { navigateBack, onBackPress } from '@/platform/pageStack'
+import { navigateBack, onBackPress, onPullDownRefresh } from '@/platform/pageStack'
 
 /** The type tabs of the history, in screen order. */
 export const CHANGE_TABS = [
@@ -56,6 +56,9 @@ export function useAccountChanges() {
     void changes.restart(true)
     void loadSums()
   }
+
+  // The same tab and month again, the rows standing until page 1 replaces them.
+  onPullDownRefresh(() => Promise.all([loadSums(), changes.restart()]))
 
   // While the picker is open the back key closes it and goes no further.
   onBackPress(() => {

@@ -6,6 +6,7 @@ import { createLatest } from '@/common/latest'
 import { businessToday } from '@/components/controls/dates'
 import type { PagedState } from '@/common/pagedList'
 import { fromOperation, usePagedList, type PagedList } from '@/common/usePagedList'
+import { onPullDownRefresh } from '@/platform/pageStack'
 import { useBus } from '@/shell/bus'
 import { officeTimeKnown } from '@/shell/clock'
 import { computeBalances } from './balances'
@@ -102,12 +103,12 @@ export function useBusiness(now: () => Date = businessToday): Business {
 
   const heads = createLatest()
 
-  function restart(): Promise<void> {
+  /** Settles once both the totals and the first page have answered. */
+  async function restart(): Promise<void> {
     dayCorrected()
     heads.cancel()
     state.total = INITIAL_TOTAL
-    void loadTotals()
-    return paged.restart()
+    await Promise.all([loadTotals(), paged.restart()])
   }
 
   /**
@@ -139,6 +140,7 @@ export function useBusiness(now: () => Date = businessToday): Business {
   void loadTotals()
   void paged.loadNext()
   useBus('newSurplus', () => void takePayment())
+  onPullDownRefresh(restart)
 
   return { state, list: paged.state, balances, place, nextPage: paged.loadNext, restart, setAway }
 }
