@@ -9,9 +9,9 @@ import { toAccountChange } from '../domain/accountChanges.ts'
 import { balanceOf, isChangeType } from '../domain/ledger.ts'
 import type { ChangeRow } from '../domain/ledger.ts'
 import { formatCents, toCents, yuan } from '../domain/cents.ts'
-import { normalizeTime } from '../domain/time.ts'
+import { businessInstant, monthBoundsFrom, normalizeTime, shownTime } from '../domain/time.ts'
 import { concealPhone, maskCard, ownerPhone } from '../domain/users.ts'
-import { bankCardOf, readConfig, requestWithdrawal, saveBankCard, withdrawableCents } from '../domain/withdrawals.ts'
+import { bankCardOf, readConfig, requestWithdrawal, saveBankCard } from '../domain/withdrawals.ts'
 import { BAD_TIME, Where } from '../http/filters.ts'
 import { listPage, pagingOf } from '../http/paging.ts'
 import type { Page, Paging } from '../http/paging.ts'
@@ -21,18 +21,18 @@ import { route } from '../http/route.ts'
 const MAX_NAME = 30
 const MAX_BANK = 50
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** The first and last second of a month given as "2024-3" or "2024-03"; null for anything else. */
+/** The first and last second of a business month given as "2024-3" or "2024-03", stored; null for anything else. */
 export function monthBounds(value: string): [string, string] | null {
   const m = /^(\d{4})-(\d{1,2})$/.exec(value)
   if (!m) return null
   const year = Number(m[1])
   const month = Number(m[2])
   if (month < 1 || month > 12) return null
-  const last = new Date(year, month, 0).getDate()
-  return [`${year}-${pad2(month)}-01 00:00:00`, `${year}-${pad2(month)}-${pad2(last)} 23:59:59`]
+  return monthBoundsFrom(businessInstant(year, month, 1))
 }
+
+/** Before every stored instant. */
+const ALL_TIME = '0000-01-01T00:00:00Z'
 
 type ChangeQuery = Omit<CapitalQuery, 'page' | 'api'>
 
@@ -44,7 +44,7 @@ type ChangeQuery = Omit<CapitalQuery, 'page' | 'api'>
 export function periodOf({ monthDate = '', endDate = '' }: ChangeQuery, grouped = false): [string, string] | null {
   if (monthDate === '' && endDate === '') return null
   const month = monthBounds(monthDate)
-  const start = month && !grouped ? month[0] : month || monthDate === '' ? '0000-01-01 00:00:00' : normalizeTime(monthDate, 'start')
+  const start = month && !grouped ? month[0] : month || monthDate === '' ? ALL_TIME : normalizeTime(monthDate, 'start')
   const end = endDate !== '' ? normalizeTime(endDate, 'end') : month ? month[1] : monthDate === '' ? null : normalizeTime(monthDate, 'end')
   if (!start || !end) throw new Refusal(BAD_TIME)
   return [start, end]
@@ -91,7 +91,7 @@ interface MonthSums {
 function monthGroups(ctx: Context, filter: Where, paging: Paging): Page<MonthGroup> {
   const months = listPage<MonthSums>(ctx.db, {
     select: '*',
-    from: `(SELECT substr(created_at, 1, 7) AS month, ${SUMS} FROM account_change WHERE ${filter.sql} GROUP BY 1)`,
+    from: `(SELECT business_month(created_at) AS month, ${SUMS} FROM account_change WHERE ${filter.sql} GROUP BY 1)`,
     params: filter.params,
     orderBy: 'month DESC',
   }, paging, row => row)
@@ -99,14 +99,15 @@ function monthGroups(ctx: Context, filter: Where, paging: Paging): Page<MonthGro
   const rows = shown.length === 0
     ? []
     : ctx.db.prepare(`
-    SELECT * FROM account_change WHERE ${filter.sql} AND substr(created_at, 1, 7) IN (${shown.map(() => '?').join(', ')})
+    SELECT * FROM account_change WHERE ${filter.sql} AND business_month(created_at) IN (${shown.map(() => '?').join(', ')})
     ORDER BY created_at DESC, id DESC
   `).all(...filter.params, ...shown) as ChangeRow[]
+  const changes = rows.map(toAccountChange)
   return {
     list: months.list.map(m => ({
       date: m.month,
       income_info: { expenses: yuan(m.expend), income: yuan(m.income) },
-      item: rows.filter(r => r.created_at.startsWith(m.month)).map(toAccountChange),
+      item: changes.filter(c => c.created_at.startsWith(m.month)),
     })),
     total: months.total,
     page: months.page,
@@ -116,6 +117,7 @@ function monthGroups(ctx: Context, filter: Where, paging: Paging): Page<MonthGro
 interface WithdrawalRow {
   id: number
   amount_cents: number
+  fee_cents: number
   status: number
   created_at: string
 }
@@ -187,7 +189,8 @@ export function registerMoney(app: FastifyInstance, ctx: Context): void {
       proportion: config.feeType === FEE_TYPE.FIXED ? yuan(config.feeValue) : config.feeValue / 100,
       mix_money: yuan(config.minCents),
       max_money: yuan(config.maxCents),
-      shop_money: yuan(withdrawableCents(config, balanceOf(ctx.db, session.shopId))),
+      // the balance, as the overview shows it: a withdrawal's fee comes out of what is transferred
+      shop_money: yuan(balanceOf(ctx.db, session.shopId)),
     })
   })
 
@@ -202,16 +205,19 @@ export function registerMoney(app: FastifyInstance, ctx: Context): void {
   })
 
   route(app, ctx, getWithdrawList, ({ fields, session, ok }) => ok(listPage<WithdrawalRow, ReturnType<typeof toWithdrawRecord>>(ctx.db, {
-    select: 'id, amount_cents, status, created_at', from: 'withdrawal WHERE shop_id = ?', params: [session.shopId], orderBy: 'created_at DESC, id DESC',
+    select: 'id, amount_cents, fee_cents, status, created_at', from: 'withdrawal WHERE shop_id = ?', params: [session.shopId], orderBy: 'created_at DESC, id DESC',
   }, pagingOf(fields), toWithdrawRecord)))
 }
 
 function toWithdrawRecord(row: WithdrawalRow) {
+  const at = shownTime(row.created_at)
   return {
     id: row.id,
-    month: row.created_at.slice(0, 7),
-    created_at: row.created_at,
+    month: at.slice(0, 7),
+    created_at: at,
     money: formatCents(row.amount_cents),
+    fee_money: formatCents(row.fee_cents),
+    arrival_money: formatCents(row.amount_cents - row.fee_cents),
     status: row.status,
     status_str: WITHDRAWAL_NAMES[row.status] ?? '',
   }

@@ -6,6 +6,7 @@ import { migrate } from './schema/index.ts'
 import { seed } from '../demo/seed/index.ts'
 import { ensureSampleReceipts } from '../demo/seed/receipts.ts'
 import { transaction } from './tx.ts'
+import { shownTime } from '../domain/time.ts'
 
 export type { Database }
 
@@ -21,12 +22,22 @@ export function openDb(dataDir: string, now: number): Database {
     db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
+    registerTimeFunctions(db)
     migrate(db, now)
   } catch (error) {
     db.close()
     throw error
   }
   return db
+}
+
+/**
+ * Stored instants as the business reads them, for statements that group or answer by its days
+ * and months: `business_time(x)` the "YYYY-MM-DD HH:mm:ss" text, `business_month(x)` its "YYYY-MM".
+ */
+export function registerTimeFunctions(db: Database): void {
+  db.function('business_time', { deterministic: true }, (stored: unknown) => (typeof stored === 'string' ? shownTime(stored) : null))
+  db.function('business_month', { deterministic: true }, (stored: unknown) => (typeof stored === 'string' ? shownTime(stored).slice(0, 7) : null))
 }
 
 /**

@@ -17,11 +17,14 @@ export function schemaVersion(db: Database): number {
   return db.pragma('user_version', { simple: true }) as number
 }
 
-/** Brings the data up to the latest version, each step in a transaction with its version number. */
-export function migrate(db: Database, now: number): void {
+/**
+ * Brings the data up to the latest version (or to `target`, as the tests of a step build an older
+ * folder), each step in a transaction with its version number.
+ */
+export function migrate(db: Database, now: number, target = LATEST): void {
   const from = schemaVersion(db)
   if (from > LATEST) throw new Error(`the data folder has schema version ${from}; this back office knows only up to ${LATEST}`)
-  for (let version = from + 1; version <= LATEST; version++) {
+  for (let version = from + 1; version <= target; version++) {
     transaction(db, () => {
       STEPS[version - 1](db, { now })
       db.pragma(`user_version = ${version}`)

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { getCapitalList } from '@/api/money'
 import type { CapitalList, MonthGroup } from '@/api/money'
-import { monthText } from '@/components/controls/dates'
+import { businessToday, monthText } from '@/components/controls/dates'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, onPullDownRefresh } from '@/platform/pageStack'
 
@@ -14,7 +14,7 @@ export const CHANGE_TABS = [
 
 const PICKER_YEARS = 10
 
-export function useChangeDetail(now: () => Date = () => new Date()) {
+export function useChangeDetail(now: () => Date = businessToday) {
   const today = now()
   const state = reactive({
     status: 0 as number,
