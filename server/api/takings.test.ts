@@ -17,6 +17,9 @@ async function trend(fields: Record<string, unknown> = {}, who = store): Promise
   return res.data as DailyTotals
 }
 
+/** An amount in yuan as answered, with `cents` more. */
+const formatted = (money: number | string, cents: number) => ((Math.round(Number(money) * 100) + cents) / 100).toFixed(2)
+
 /** What the business tab's figure says of a day. */
 async function dayFigure(day: string) {
   const res = await t.callAs(store, 'order/shop-total', { statusType: 1, order_type: 1, pay_type: 0, start_time: day })
@@ -49,6 +52,29 @@ describe('order/daily-totals', () => {
     expect([list[0].day, list.at(-1)?.day]).toEqual(['2026-11-04', '2026-12-03'])
     const agent = await trend({ days: 3 }, await t.login(1))
     expect(agent.list.map(d => [Number(d.pay_money), d.count])).toEqual([[0, 0], [0, 0], [0, 0]])
+  })
+
+  it('counts the days of the business\'s calendar (Beijing time), not the process\'s nor UTC\'s', async () => {
+    const processZone = process.env.TZ
+    process.env.TZ = 'America/Los_Angeles'
+    try {
+      // 23:59 of 3 December in Beijing, then 00:30 of 4 December: UTC calls both the 3rd.
+      t.clock.now = Date.UTC(2026, 11, 3, 15, 59, 0)
+      const late = (await trend({ days: 1 })).list[0]
+      await t.dev('pay', { phone: '13800000005', money: 7, pay_type: 1 })
+      expect((await trend({ days: 1 })).list[0]).toEqual({ day: '2026-12-03', pay_money: formatted(late.pay_money, 700), count: late.count + 1 })
+      t.clock.now = Date.UTC(2026, 11, 3, 16, 30, 0)
+      await t.dev('pay', { phone: '13800000005', money: 3, pay_type: 2 })
+      const { today, list } = await trend({ days: 2 })
+      expect(today).toBe('2026-12-04')
+      expect(list).toEqual([
+        { day: '2026-12-03', pay_money: formatted(late.pay_money, 700), count: late.count + 1 },
+        { day: '2026-12-04', pay_money: '3.00', count: 1 },
+      ])
+    } finally {
+      if (processZone === undefined) delete process.env.TZ
+      else process.env.TZ = processZone
+    }
   })
 
   it.each([0, 32, 'x', 2.5])('refuses %s days', async days => {

@@ -3,16 +3,12 @@ import type { DailyTotals } from '@contract/operations/order.ts'
 import { RECEIPT } from '@contract/codes.ts'
 import { prepared } from '../store/statements.ts'
 import { formatCents } from './cents.ts'
-import { formatDay, formatLocalTime, startOfDay } from './time.ts'
-
-const SECOND = 1000
-
-/** The stored times of the first and the last second of the day that starts at `dayStart`. */
-const dayBounds = (dayStart: number): [string, string] => [formatLocalTime(dayStart), formatLocalTime(startOfDay(dayStart, 1) - SECOND)]
+import { businessDay, dayBounds, startOfDay } from './time.ts'
 
 /**
- * The paid takings of each of the `days` days up to today, oldest first: the receipts the
- * business tab counts for a day (paid, not refunded), by the day of their payment.
+ * The paid takings of each of the `days` days up to today, oldest first, by the days of the
+ * business's calendar: the receipts the business tab counts for a day (paid, not refunded), by
+ * the day of their payment.
  */
 export function dailyTakings(db: Database, shopId: number, now: number, days: number): DailyTotals {
   const today = startOfDay(now)
@@ -24,7 +20,7 @@ export function dailyTakings(db: Database, shopId: number, now: number, days: nu
   const list = Array.from({ length: days }, (_, i) => {
     const start = startOfDay(today, i - days + 1)
     const { cents, count } = sums.get(shopId, ...dayBounds(start)) as { cents: number, count: number }
-    return { day: formatDay(start), pay_money: formatCents(cents), count }
+    return { day: businessDay(start), pay_money: formatCents(cents), count }
   })
-  return { today: formatDay(today), list }
+  return { today: businessDay(today), list }
 }

@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import type { Envelope } from '@/api/ajax'
 import { useFakePlatform } from '@/platform/testing/setup'
 import { BOM, parseCsv } from './csv'
-import { EXPORT_FAILED, MAX_STATEMENT_ROWS, NOTHING_TO_EXPORT, capText, useStatementExport, type Statement, type StatementPage } from './useStatementExport'
+import { EXPORT_FAILED, MAX_STATEMENT_ROWS, NOTHING_TO_EXPORT, capText, statementName, useStatementExport, type Statement, type StatementPage } from './useStatementExport'
 
 interface Row { id: number, money: string }
 type Answer = Envelope<StatementPage<Row>>
@@ -107,5 +107,9 @@ describe('exporting a statement', () => {
     release(ok(rows(1, 2)))
     await first
     expect([asked.length, fake.share.files.length, fake.feedback.loading]).toEqual([1, 0, false])
+  })
+
+  it('names the file by what it holds and the business\'s date', () => {
+    expect(statementName(['账户变动明细', '退款', ''], { year: 2026, month: 3, day: 7 })).toBe('账户变动明细-退款-20260307')
   })
 })

@@ -4,6 +4,7 @@ import type { Envelope } from '@/api/ajax'
 import { downloads } from '@/platform/download'
 import { feedback } from '@/platform/feedback'
 import { share } from '@/platform/share'
+import { businessDate, type CalendarDate } from '@/shell/clock'
 import { error, hideLoading, notice } from '@/shell/feedback'
 import { toCsv, type CsvColumn } from './csv'
 
@@ -115,8 +116,7 @@ export function useStatementExport(): StatementExport {
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-/** A file's name from its parts and the moment it is made: "线下营收-支付成功-20261203-1015". */
-export function statementName(parts: readonly string[], at: Date = new Date()): string {
-  const stamp = `${at.getFullYear()}${pad2(at.getMonth() + 1)}${pad2(at.getDate())}-${pad2(at.getHours())}${pad2(at.getMinutes())}`
-  return [...parts.filter(Boolean), stamp].join('-')
+/** A file's name from its parts and the business's date it is made on: "线下营收-支付成功-20261203". */
+export function statementName(parts: readonly string[], at: CalendarDate = businessDate()): string {
+  return [...parts.filter(Boolean), `${at.year}${pad2(at.month)}${pad2(at.day)}`].join('-')
 }
