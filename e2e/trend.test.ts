@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { DEMO_BUILD, phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
+import { DEMO_BUILD, beijingTime, phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
 const TREND = 'src/pages/index/business/trend/TakingsTrend.vue'
@@ -88,6 +88,38 @@ describe('the takings trend', () => {
     await page.waitForLoadState('networkidle')
     assert.equal(await topPage(page).locator('[data-test="trend"], .trend-space').count(), 0)
     assert.equal(await page.locator('.van-toast').filter({ hasText: '接口不存在' }).count(), 0, 'no toast tells of it')
+    app.assertClean()
+  })
+})
+
+// At 00:30 of 3 December in Beijing a back office in Los Angeles still has the 2nd, and a phone in
+// Kiritimati already has 3 December's morning: the trend's today is Beijing's.
+describe('the takings trend in Beijing time, whatever zone the back office and the phone are in', () => {
+  const processZone = process.env.TZ
+  let app: App
+  before(async () => {
+    process.env.TZ = 'America/Los_Angeles'
+    const at = beijingTime(2026, 12, 3, 0, 30)
+    const setAt = Date.now()
+    app = await startApp({ now: () => at + (Date.now() - setAt) })
+  })
+  after(async () => {
+    await app?.close()
+    if (processZone === undefined) delete process.env.TZ
+    else process.env.TZ = processZone
+  })
+
+  it('puts a payment just after Beijing midnight in 3 December\'s bar', async () => {
+    const page = await app.newPage({ timezoneId: 'Pacific/Kiritimati', clock: beijingTime(2026, 12, 3, 0, 30) })
+    await signIn(app, page, STORE)
+    const todayBar = topPage(page).locator('[data-test="trend-day"][data-day="2026-12-03"]')
+    await todayBar.waitFor()
+    assert.equal(await todayBar.getAttribute('aria-checked'), 'true')
+    const before = await figures(page)
+    assert.match(before.text, /^12月3日今天/)
+    await app.dev('pay', { phone: STORE, money: 12.5, pay_type: 1 })
+    await page.waitForFunction(count => document.querySelector('.page-frame:not(.page-frame--hidden) [data-test="trend-readout"]')?.textContent?.includes(`${count}笔`), before.count + 1)
+    assert.equal((await figures(page)).cents, before.cents + 1250)
     app.assertClean()
   })
 })
