@@ -11,7 +11,7 @@ import type { SignedIn, TestServer } from './testing.ts'
 // for placing orders as buyers would and for looking at the ledger, and lists read page by page.
 
 export type Row = Record<string, unknown> & { id: number }
-export interface Page { list: Row[], total: number, page: number }
+export interface Page { list: Row[], page: number, next?: string }
 
 type Fields = Record<string, unknown>
 

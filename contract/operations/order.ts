@@ -1,6 +1,6 @@
 import { data, operation } from '../operation'
 import type { FieldsOf, NoData } from '../operation'
-import { dateTime, id, int, oneOf, optional, orEmpty, page, text } from '../fields'
+import { cursor, dateTime, id, int, oneOf, optional, orEmpty, page, text } from '../fields'
 import { ORDER_KIND, PAY_TYPE, REFUND_DECISION, RECEIPT_LIST, RETURN_FILTER } from '../codes'
 
 // The shop's orders of the mall, their after-sale requests, the settlements of its mall orders,
@@ -10,9 +10,11 @@ import { ORDER_KIND, PAY_TYPE, REFUND_DECISION, RECEIPT_LIST, RETURN_FILTER } fr
 /** A page of a list, with the page it serves. */
 export interface NumberedPage<Row> {
   list: Row[]
-  /** rows of the whole list */
-  total: number
+  /** rows of the whole list: not counted by this back office, which pages by `next` */
+  total?: number
   page: number | string
+  /** where the next page starts, sent back as `cursor` with it; absent on the last page */
+  next?: string
 }
 
 // ---- receipts ----
@@ -232,6 +234,7 @@ export const getOrderList = operation('order/list', {
     start_time: bound(),
     end_time: bound(),
     page: optional(page()),
+    cursor: optional(cursor()),
   },
   answer: data<NumberedPage<OrderRow>>(),
   reads: true,
@@ -285,6 +288,7 @@ export const getReturnOrder = operation('order/return-order', {
     start_time: bound(),
     end_time: bound(),
     page: optional(page()),
+    cursor: optional(cursor()),
   },
   answer: data<NumberedPage<ReturnRow>>(),
   reads: true,
@@ -322,6 +326,7 @@ export const getShopClearingList = operation('order/clearing-list', {
     /** part of the order's number or the payment's */
     order_sn: optional(text()),
     page: optional(page()),
+    cursor: optional(cursor()),
   },
   answer: data<NumberedPage<ClearingRow>>(),
   reads: true,
@@ -330,7 +335,7 @@ export const getShopClearingList = operation('order/clearing-list', {
 export const getShopClearingTotal = operation('order/clearing-total', { answer: data<ClearingTotals>(), reads: true })
 
 export const getShopOrderList = operation('order/shop-list', {
-  fields: { ...receiptFilter, page: optional(page()) },
+  fields: { ...receiptFilter, page: optional(page()), cursor: optional(cursor()) },
   answer: data<ReceiptPage>(),
   reads: true,
 })

@@ -28,12 +28,44 @@ const data = async <T>(res: Promise<Envelope>): Promise<T> => {
   return answer.data as T
 }
 const cents = (yuan: number) => Math.round(yuan * 100)
+
+/** Every page of a list, each asked for with the cursor the page before it gave. */
+async function allPages<T>(who: SignedIn, path: string, fields: Record<string, unknown>): Promise<T[][]> {
+  const pages: T[][] = []
+  let cursor: string | undefined
+  for (let page = 1; page < 100; page++) {
+    const answer = await data<{ list: T[], next?: string }>(t.callAs(who, path, { ...fields, page, ...(cursor ? { cursor } : {}) }))
+    pages.push(answer.list)
+    if (!answer.next) return pages
+    cursor = answer.next
+  }
+  throw new Error(`${path} did not end`)
+}
+
+/** The month groups of every page, a month headed again on the next page joined to its first heading. */
+async function allMonths(fields: Record<string, unknown>): Promise<Month[]> {
+  const months: Month[] = []
+  for (const page of await allPages<Month>(agent, 'money/list', { type: 1, api: 'v2', ...fields })) {
+    for (const group of page) {
+      const last = months[months.length - 1]
+      if (last?.date === group.date) {
+        // A month that runs on into the next page is headed there with the same sums.
+        expect(group.income_info).toEqual(last.income_info)
+        last.item.push(...group.item)
+      } else {
+        months.push({ ...group, item: [...group.item] })
+      }
+    }
+  }
+  return months
+}
+
 const WEEK = { type: 1, status: '10,11', monthDate: '2026-11-27', endDate: '2026-12-03 23:59:59' }
 
 describe('account changes of an agent', () => {
   it('lists its earnings of a window, which the sums and the dashboard\'s 7 days agree with', async () => {
-    const { list, total } = await data<{ list: Change[], total: number }>(t.callAs(agent, 'money/list', { ...WEEK, page: 1 }))
-    expect(total).toBeGreaterThan(0)
+    const list = (await allPages<Change>(agent, 'money/list', WEEK)).flat()
+    expect(list.length).toBeGreaterThan(0)
     expect(new Set(list.map(c => c.status_str))).toEqual(new Set(['线上代理收益', '线下代理收益']))
     expect(list.every(c => c.created_at >= '2026-11-27 00:00:00' && c.created_at <= '2026-12-03 23:59:59' && c.add_reduce === 1)).toBe(true)
     expect(list.map(c => c.created_at)).toEqual([...list.map(c => c.created_at)].sort().reverse())
@@ -52,7 +84,7 @@ describe('account changes of an agent', () => {
   })
 
   it('groups changes by month, newest first, from the month asked for back, with each month\'s sums', async () => {
-    const all = (await data<{ list: Month[] }>(t.callAs(agent, 'money/list', { type: 1, api: 'v2', status: 0, monthDate: '', page: 1 }))).list
+    const all = await allMonths({ status: 0, monthDate: '' })
     expect(all.map(m => m.date)).toEqual(['2026-12', '2026-11', '2026-10', '2026-09'])
     for (const month of all) {
       expect(month.item.every(c => c.created_at.startsWith(month.date))).toBe(true)
@@ -60,7 +92,7 @@ describe('account changes of an agent', () => {
       expect(cents(month.income_info.income)).toBe(signed.filter(n => n > 0).reduce((a, b) => a + b, 0))
       expect(cents(month.income_info.expenses)).toBe(-signed.filter(n => n < 0).reduce((a, b) => a + b, 0))
     }
-    const fromOctober = (await data<{ list: Month[] }>(t.callAs(agent, 'money/list', { type: 1, api: 'v2', status: 4, monthDate: '2026-10', page: 1 }))).list
+    const fromOctober = await allMonths({ status: 4, monthDate: '2026-10' })
     expect(fromOctober.map(m => m.date)).toEqual(['2026-10', '2026-09'])
     expect(new Set(fromOctober.flatMap(m => m.item.map(c => c.status_str)))).toEqual(new Set(['提现']))
     // Without grouping, a month is that month alone.
@@ -71,8 +103,8 @@ describe('account changes of an agent', () => {
 
   it('holds only the signed-in account\'s changes', async () => {
     const county = await t.login(3)
-    const { total } = await data<{ total: number }>(t.callAs(county, 'money/list', { type: 1, page: 1 }))
-    expect(total).toBe(db.prepare('SELECT COUNT(*) FROM account_change WHERE shop_id = 103').pluck().get())
+    const rows = (await allPages<Change>(county, 'money/list', { type: 1 })).flat()
+    expect(rows.length).toBe(db.prepare('SELECT COUNT(*) FROM account_change WHERE shop_id = 103').pluck().get())
   })
 
   it.each([
@@ -92,8 +124,8 @@ describe('account changes of an agent', () => {
 describe('withdrawals', () => {
   it('lists the account\'s requests newest first, page by page, in every state', async () => {
     interface Record { id: number, month: string, created_at: string, money: string, status: number, status_str: string }
-    const first = await data<{ list: Record[], total: number }>(t.callAs(agent, 'money/withdraw-list', { page: 1 }))
-    expect(first.total).toBe(db.prepare('SELECT COUNT(*) FROM withdrawal WHERE shop_id = 102').pluck().get())
+    const first = await data<{ list: Record[], next?: string }>(t.callAs(agent, 'money/withdraw-list', { page: 1 }))
+    expect((await allPages<Record>(agent, 'money/withdraw-list', {})).flat().length).toBe(db.prepare('SELECT COUNT(*) FROM withdrawal WHERE shop_id = 102').pluck().get())
     expect(first.list.every(r => r.month === r.created_at.slice(0, 7) && /^\d+\.\d{2}$/.test(r.money))).toBe(true)
     expect(first.list.map(r => r.created_at)).toEqual([...first.list.map(r => r.created_at)].sort().reverse())
     expect(new Map(first.list.map(r => [r.status, r.status_str]))).toEqual(new Map([[1, '审核中'], [2, '已驳回'], [3, '已到账']]))

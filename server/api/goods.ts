@@ -192,6 +192,8 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
       from: `goods g ${CLASS_JOINS} ${FREIGHT_JOIN} WHERE ${filter.where.join(' AND ')}`,
       params: filter.params,
       orderBy: 'g.id DESC',
+      // The goods screens stop paging at the count.
+      count: true,
     }, pagingOf(fields), r => toListItem(request, r)))
   })
 
@@ -277,6 +279,7 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
         WHERE ${where.join(' AND ')} GROUP BY g.id) AS x`,
       params,
       orderBy: sort,
+      count: true,
     }, pagingOf(fields), r => ({
       id: r.id,
       good_name: r.good_name,

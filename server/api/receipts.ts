@@ -6,7 +6,7 @@ import type { Context } from '../context.ts'
 import { formatCents } from '../domain/cents.ts'
 import { refundReceipt, toReceipt } from '../domain/receipts.ts'
 import { Where } from '../http/filters.ts'
-import { listPage, pagingOf } from '../http/paging.ts'
+import { listPage, newestFirst, pagingOf } from '../http/paging.ts'
 import { route } from '../http/route.ts'
 
 // The receipts of the shop's counter: the customers' payments, and those refunded to them.
@@ -26,21 +26,22 @@ const NUMBERS = ['rs_sn', 'pay_sn']
  */
 function chosenReceipts(fields: Omit<ReceiptQuery, 'page'>, shopId: number): Filter {
   const where = new Where().add('shop_id = ?', shopId)
-  if (fields.re_sn !== undefined) return { where: where.containing(NUMBERS, fields.re_sn), time: 'updated_at' }
+  if (fields.re_sn !== undefined) return { where: where.containingNumber('receipt_numbers', 'id', NUMBERS, fields.re_sn), time: 'updated_at' }
   const refunds = fields.order_type === RECEIPT_LIST.REFUNDED
   const time = refunds ? 'refunded_at' : 'updated_at'
-  where.add(refunds ? `status = ${RECEIPT.REFUNDED}` : `status IN (${RECEIPT.PAID}, ${RECEIPT.NO_REFUND})`)
+  // Only refunded receipts have a refund time: saying so keeps the list within its index.
+  where.add(refunds ? `status = ${RECEIPT.REFUNDED} AND refunded_at IS NOT NULL` : `status IN (${RECEIPT.PAID}, ${RECEIPT.NO_REFUND})`)
   if (fields.pay_type === PAY_TYPE.WECHAT || fields.pay_type === PAY_TYPE.ALIPAY) where.add('pay_type = ?', fields.pay_type)
   // A start without an end asks for that one day.
   where.during(time, fields.start_time, fields.end_time || fields.start_time)
-  return { where: where.containing(NUMBERS, fields.rs_sn), time }
+  return { where: where.containingNumber('receipt_numbers', 'id', NUMBERS, fields.rs_sn), time }
 }
 
 export function registerReceipts(app: FastifyInstance, ctx: Context): void {
   route(app, ctx, getShopOrderList, ({ fields, session, ok }) => {
     const { where, time } = chosenReceipts(fields, session.shopId)
     return ok(listPage(ctx.db, {
-      select: '*', from: `receipt WHERE ${where.sql}`, params: where.params, orderBy: `${time} DESC, id DESC`,
+      select: '*', from: `receipt WHERE ${where.sql}`, params: where.params, keyset: newestFirst(time),
     }, pagingOf(fields), toReceipt))
   })
 

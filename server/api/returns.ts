@@ -11,7 +11,7 @@ import { affirmReturn, auditReturn } from '../domain/returns.ts'
 import type { ReturnRow } from '../domain/returns.ts'
 import { absoluteUrl } from '../http/envelope.ts'
 import { Where } from '../http/filters.ts'
-import { listPage, pagingOf } from '../http/paging.ts'
+import { listPage, newestFirst, pagingOf } from '../http/paging.ts'
 import { Refusal } from '../http/refusal.ts'
 import { route } from '../http/route.ts'
 
@@ -75,7 +75,7 @@ export function registerReturns(app: FastifyInstance, ctx: Context): void {
       select: RETURN_SELECT,
       from: `${RETURN_FROM} WHERE ${where.sql}`,
       params: where.params,
-      orderBy: mall ? 'q.refund_confirm_time DESC, q.id DESC' : 'q.created_at DESC, q.id DESC',
+      keyset: newestFirst(mall ? 'refund_confirm_time' : 'created_at', 'id', 'q.'),
     }, pagingOf(fields), (q: ListedReturn) => (mall ? returnItem(q, q.refund_confirm_time ?? '') : returnItem(q))))
   })
 

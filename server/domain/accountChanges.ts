@@ -28,3 +28,61 @@ export function recentEarnings(db: Database, shopId: number, now: number, days =
     WHERE shop_id = ? AND type IN (${AGENT_EARNINGS.join(', ')}) AND created_at >= ? AND created_at <= ?
   `).pluck().get(shopId, formatLocalTime(startOfDay(now, 1 - days)), `${formatDay(now)} 23:59:59`) as number
 }
+
+// ---- sums of a period ----
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** "2024-03" of a stored time "2024-03-05 08:30:00". */
+export const monthOf = (time: string) => time.slice(0, 7)
+
+function shiftMonth(month: string, by: 1 | -1): string {
+  const [y, m] = month.split('-').map(Number)
+  const index = y * 12 + (m - 1) + by
+  return `${String(Math.floor(index / 12)).padStart(4, '0')}-${pad2((index % 12) + 1)}`
+}
+
+const firstSecond = (month: string) => `${month}-01 00:00:00`
+function lastSecond(month: string): string {
+  const [y, m] = month.split('-').map(Number)
+  return `${month}-${pad2(new Date(Date.UTC(y, m, 0)).getUTCDate())} 23:59:59`
+}
+
+export interface ChangeSums {
+  /** credits, in cents */
+  income: number
+  /** debits, as a positive number of cents */
+  expend: number
+}
+
+/**
+ * The credits and debits of a shop's changes of the given types (none: all) from `period[0]` to
+ * `period[1]` (stored time text, both included), or of all time. Whole months are read from the
+ * monthly sums the ledger keeps, the days at either end from the changes themselves, so that a
+ * sum never reads more than two months of rows.
+ */
+export function changeSums(db: Database, shopId: number, types: readonly number[], period: readonly [string, string] | null): ChangeSums {
+  const ofTypes = types.length ? ` AND type IN (${types.map(() => '?').join(', ')})` : ''
+  const months = (from: string | null, to: string | null): ChangeSums => db.prepare(`
+    SELECT COALESCE(SUM(income_cents), 0) AS income, COALESCE(SUM(expend_cents), 0) AS expend FROM account_month
+    WHERE shop_id = ?${ofTypes}${from ? ' AND month >= ? AND month <= ?' : ''}
+  `).get(shopId, ...types, ...(from ? [from, to] : [])) as ChangeSums
+  const rows = (from: string, to: string, toIncluded: boolean): ChangeSums => db.prepare(`
+    SELECT COALESCE(SUM(CASE WHEN amount_cents > 0 THEN amount_cents END), 0) AS income,
+      COALESCE(-SUM(CASE WHEN amount_cents < 0 THEN amount_cents END), 0) AS expend
+    FROM account_change WHERE shop_id = ?${ofTypes} AND created_at >= ? AND created_at ${toIncluded ? '<=' : '<'} ?
+  `).get(shopId, ...types, from, to) as ChangeSums
+  if (!period) return months(null, null)
+  const [start, end] = period
+  if (end < start) return { income: 0, expend: 0 }
+  const first = start === firstSecond(monthOf(start)) ? monthOf(start) : shiftMonth(monthOf(start), 1)
+  const last = end === lastSecond(monthOf(end)) ? monthOf(end) : shiftMonth(monthOf(end), -1)
+  if (first > last) return rows(start, end, true)
+  const parts = [months(first, last)]
+  if (start < firstSecond(first)) parts.push(rows(start, firstSecond(first), false))
+  if (end > lastSecond(last)) parts.push(rows(firstSecond(shiftMonth(last, 1)), end, true))
+  return parts.reduce((a, b) => ({ income: a.income + b.income, expend: a.expend + b.expend }))
+}
+
+/** The first and last second of a month ("2024-03"), as stored time text. */
+export const monthSpan = (month: string): [string, string] => [firstSecond(month), lastSecond(month)]

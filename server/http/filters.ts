@@ -9,6 +9,12 @@ export const likeStarting = (value: string) => `${value.replace(/[\\%_]/g, c => 
 
 export const BAD_TIME = '时间格式不正确'
 
+/** Characters of one trigram: shorter text cannot be looked up in a trigram index. */
+const TRIGRAM = 3
+
+/** An FTS5 query for `value` as one phrase: in a trigram index, text containing it, taken literally. */
+export const ftsPhrase = (value: string) => `"${value.replaceAll('"', '""')}"`
+
 /**
  * The conditions of a list's filter, built up from the request's fields. Columns and SQL come
  * from the operation; only values come from the request, always as parameters.
@@ -52,6 +58,19 @@ export class Where {
   containing(columns: readonly string[], value: string | undefined): this {
     if (value === undefined || value === '') return this
     return this.add(`(${columns.map(c => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`, ...columns.map(() => likeContaining(value)))
+  }
+
+  /**
+   * Any of `columns` contains `value`, taken literally, looked up in `index`, the trigram index
+   * of their table (`rowid` the table's key). Text shorter than a trigram is matched as the
+   * beginning of a number.
+   */
+  containingNumber(index: string, rowid: string, columns: readonly string[], value: string | undefined): this {
+    if (value === undefined || value === '') return this
+    if ([...value].length < TRIGRAM) {
+      return this.add(`(${columns.map(c => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`, ...columns.map(() => likeStarting(value)))
+    }
+    return this.add(`${rowid} IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ?)`, ftsPhrase(value))
   }
 
   /** The conditions joined by AND; "1" when there are none. */

@@ -85,7 +85,8 @@ describe('a data folder of the first version', () => {
     const store = await t.login(5)
     const today = await t.callAs(store, 'order/shop-list', { statusType: 1, order_type: 1, pay_type: 0, start_time: '2026-12-3', page: 1 })
     // Today already has a receipt, so no sample takings were added.
-    expect(today.data).toMatchObject({ total: 1, list: [{ rs_sn: 'RS20261203000001', earnings_money: '11.17' }] })
+    expect(today.data).toMatchObject({ list: [{ rs_sn: 'RS20261203000001', earnings_money: '11.17' }] })
+    expect((today.data as { list: unknown[], next?: string }).list).toHaveLength(1)
     const paid = await t.dev('pay', { phone: '13800000005', money: '10' })
     expect(paid.code).toBe(1)
     expect((await t.callAs(store, 'shop/total')).data).toMatchObject({ shop_money: 5239.54 })
