@@ -92,6 +92,11 @@ describe('account changes of an agent', () => {
       expect(cents(month.income_info.income)).toBe(signed.filter(n => n > 0).reduce((a, b) => a + b, 0))
       expect(cents(month.income_info.expenses)).toBe(-signed.filter(n => n < 0).reduce((a, b) => a + b, 0))
     }
+    // Pages of 20 changes: at least one month runs on from one page to the next (its sums checked equal there).
+    const pages = await allPages<Month>(agent, 'money/list', { type: 1, api: 'v2', status: 0, monthDate: '' })
+    expect(pages.length).toBeGreaterThan(1)
+    expect(pages.every(p => p.reduce((n, m) => n + m.item.length, 0) <= 20)).toBe(true)
+    expect(pages.slice(1).some((p, i) => p[0].date === pages[i][pages[i].length - 1].date)).toBe(true)
     const fromOctober = await allMonths({ status: 4, monthDate: '2026-10' })
     expect(fromOctober.map(m => m.date)).toEqual(['2026-10', '2026-09'])
     expect(new Set(fromOctober.flatMap(m => m.item.map(c => c.status_str)))).toEqual(new Set(['提现']))

@@ -82,7 +82,10 @@ const CHANGES_NEWEST_FIRST = newestFirst('created_at')
 
 /** A page of the changes a filter selects, newest first; several types are read type by type, each in its index's order. */
 function changePage(ctx: Context, filter: ChangeFilter, paging: Paging): Page<ChangeRow> {
-  const part = (where: Where) => ({ from: `account_change WHERE ${where.sql}`, params: where.params })
+  // A type is read through the index of types: without statistics SQLite takes the index of
+  // the shop's times for it, which would read every change of the other types too.
+  const table = filter.types.length ? 'account_change INDEXED BY account_change_shop_type_time' : 'account_change'
+  const part = (where: Where) => ({ from: `${table} WHERE ${where.sql}`, params: where.params })
   const whole = part(filter.where())
   return listPage<ChangeRow>(ctx.db, {
     select: '*',

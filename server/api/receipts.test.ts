@@ -81,6 +81,23 @@ describe('order/shop-list', () => {
     expect((await list({ ...TODAY, page: 1 })).list[0]).toEqual(paid)
   })
 
+  it('goes on after the last row shown, however many payments arrive between two pages', async () => {
+    const first = await list({ ...TODAY, page: 1 })
+    expect(first.next).toEqual(expect.any(String))
+    for (const money of ['1.00', '2.00', '3.00']) await t.dev('pay', { phone: '13800000005', money })
+    const second = await list({ ...TODAY, page: 2, cursor: first.next })
+    expect(second.next).toBeUndefined()
+    const seen = [...first.list, ...second.list].map(r => r.id)
+    // the 25 receipts of the morning, each once; the new ones are on a new first page
+    expect(seen).toHaveLength(25)
+    expect(new Set(seen).size).toBe(25)
+    // by number alone, the same page would repeat three rows of the first
+    const byNumber = await list({ ...TODAY, page: 2 })
+    expect(byNumber.list.filter(r => first.list.some(f => f.id === r.id))).toHaveLength(3)
+    // a cursor the back office did not give is ignored
+    expect((await list({ ...TODAY, page: 2, cursor: 'not-a-cursor' })).list).toEqual(byNumber.list)
+  })
+
   it('refuses a malformed day', async () => {
     expect(await t.callAs(store, 'order/shop-list', { ...TODAY, start_time: '3.12.2026' })).toMatchObject({ code: 0 })
   })

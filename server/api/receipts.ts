@@ -12,6 +12,8 @@ import { route } from '../http/route.ts'
 // The receipts of the shop's counter: the customers' payments, and those refunded to them.
 
 interface Filter {
+  /** the table, with the index that serves the filter where SQLite would not take it unasked */
+  table: string
   where: Where
   /** the column of the time the list is ordered and filtered by: the payment's, or the refund's */
   time: string
@@ -26,22 +28,27 @@ const NUMBERS = ['rs_sn', 'pay_sn']
  */
 function chosenReceipts(fields: Omit<ReceiptQuery, 'page'>, shopId: number): Filter {
   const where = new Where().add('shop_id = ?', shopId)
-  if (fields.re_sn !== undefined) return { where: where.containingNumber('receipt_numbers', 'id', NUMBERS, fields.re_sn), time: 'updated_at' }
+  if (fields.re_sn !== undefined) return { table: 'receipt', where: where.containingNumber('receipt_numbers', 'id', NUMBERS, fields.re_sn), time: 'updated_at' }
   const refunds = fields.order_type === RECEIPT_LIST.REFUNDED
   const time = refunds ? 'refunded_at' : 'updated_at'
   // Only refunded receipts have a refund time: saying so keeps the list within its index.
   where.add(refunds ? `status = ${RECEIPT.REFUNDED} AND refunded_at IS NOT NULL` : `status IN (${RECEIPT.PAID}, ${RECEIPT.NO_REFUND})`)
-  if (fields.pay_type === PAY_TYPE.WECHAT || fields.pay_type === PAY_TYPE.ALIPAY) where.add('pay_type = ?', fields.pay_type)
+  const oneWay = fields.pay_type === PAY_TYPE.WECHAT || fields.pay_type === PAY_TYPE.ALIPAY
+  if (oneWay) where.add('pay_type = ?', fields.pay_type)
   // A start without an end asks for that one day.
   where.during(time, fields.start_time, fields.end_time || fields.start_time)
-  return { where: where.containingNumber('receipt_numbers', 'id', NUMBERS, fields.rs_sn), time }
+  // Without statistics SQLite reads one way's receipts through the index of all of them; a
+  // number's part is looked up first in its own index.
+  const byWay = oneWay && !fields.rs_sn
+  const table = byWay ? `receipt INDEXED BY ${refunds ? 'receipt_shop_pay_refunded' : 'receipt_shop_pay_time'}` : 'receipt'
+  return { table, where: where.containingNumber('receipt_numbers', 'id', NUMBERS, fields.rs_sn), time }
 }
 
 export function registerReceipts(app: FastifyInstance, ctx: Context): void {
   route(app, ctx, getShopOrderList, ({ fields, session, ok }) => {
-    const { where, time } = chosenReceipts(fields, session.shopId)
+    const { table, where, time } = chosenReceipts(fields, session.shopId)
     return ok(listPage(ctx.db, {
-      select: '*', from: `receipt WHERE ${where.sql}`, params: where.params, keyset: newestFirst(time),
+      select: '*', from: `${table} WHERE ${where.sql}`, params: where.params, keyset: newestFirst(time),
     }, pagingOf(fields), toReceipt))
   })
 
@@ -51,11 +58,11 @@ export function registerReceipts(app: FastifyInstance, ctx: Context): void {
   })
 
   route(app, ctx, getShopOrderTotal, ({ fields, session, ok }) => {
-    const { where } = chosenReceipts(fields, session.shopId)
+    const { table, where } = chosenReceipts(fields, session.shopId)
     const sums = ctx.db.prepare(`
       SELECT COALESCE(SUM(pay_cents), 0) AS pay, COALESCE(SUM(discount_cents), 0) AS discount,
         COALESCE(SUM(earnings_cents), 0) AS earnings, COALESCE(SUM(service_cents), 0) AS service
-      FROM receipt WHERE ${where.sql}
+      FROM ${table} WHERE ${where.sql}
     `).get(...where.params) as { pay: number, discount: number, earnings: number, service: number }
     return ok({
       pay_money: formatCents(sums.pay),

@@ -62,7 +62,8 @@ export function registerReturns(app: FastifyInstance, ctx: Context): void {
     const where = new Where().add('q.shop_id = ?', session.shopId)
     const mall = fields.order_type === undefined || fields.order_type === ''
     if (mall) {
-      where.add('o.kind = ?', ORDER_KIND.ORDINARY).add('q.status = ?', RETURN_STATUS.DONE)
+      // A completed request has its completion time: saying so keeps the list within its index.
+      where.add('o.kind = ?', ORDER_KIND.ORDINARY).add('q.status = ? AND q.refund_confirm_time IS NOT NULL', RETURN_STATUS.DONE)
       if (fields.pay_type) where.add('o.pay_type = ?', fields.pay_type)
       where.containing(['o.order_sn', 'q.return_sn'], fields.order_sn).during('q.refund_confirm_time', fields.start_time, fields.end_time)
     } else {

@@ -70,7 +70,7 @@ export function changeSums(db: Database, shopId: number, types: readonly number[
   const rows = (from: string, to: string, toIncluded: boolean): ChangeSums => db.prepare(`
     SELECT COALESCE(SUM(CASE WHEN amount_cents > 0 THEN amount_cents END), 0) AS income,
       COALESCE(-SUM(CASE WHEN amount_cents < 0 THEN amount_cents END), 0) AS expend
-    FROM account_change WHERE shop_id = ?${ofTypes} AND created_at >= ? AND created_at ${toIncluded ? '<=' : '<'} ?
+    FROM account_change${types.length ? ' INDEXED BY account_change_shop_type_time' : ''} WHERE shop_id = ?${ofTypes} AND created_at >= ? AND created_at ${toIncluded ? '<=' : '<'} ?
   `).get(shopId, ...types, from, to) as ChangeSums
   if (!period) return months(null, null)
   const [start, end] = period
