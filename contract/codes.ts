@@ -42,6 +42,25 @@ export const FEE_TYPE = { PERCENTAGE: 1, FIXED: 2 } as const
 
 // ---- shops ----
 
+/** The level of an account in the distribution chain: the `type` of the shop information. */
+export const SHOP_TYPE = {
+  TOP_AGENT: 1,
+  CITY_AGENT: 2,
+  COUNTY_AGENT: 3,
+  DISTRIBUTOR: 4,
+  /** a physical store: it takes the customers' payments and recruits fans */
+  STORE: 5,
+  /** the member shop: neither agent nor store, but it hears new orders */
+  MEMBER_SHOP: 6,
+} as const
+
+export type ShopTypeCode = typeof SHOP_TYPE[keyof typeof SHOP_TYPE]
+
+/** The names of the levels, as answers carry them in `level_name`; any other type is a member. */
+export const LEVEL_NAMES: Record<number, string> = { 1: '总代理', 2: '市级代理', 3: '县级代理', 4: '分销商', 5: '实体店' }
+
+export const MEMBER_LEVEL_NAME = '会员'
+
 // ---- orders, receipts and returns ----
 
 /** The kinds of order (`order_type` of the order list): the shop's own, purchases from it, welfare-bean orders. */
@@ -100,6 +119,36 @@ export const RETURN_FILTER_NAMES: Record<ReturnFilter, string> = {
 export const REFUND_DECISION = { AGREE: 1, REFUSE: 2 } as const
 
 // ---- goods and freight ----
+
+/** `goods_type` of a goods item: sold to customers, or to other shops in the supply zone. */
+export const GOODS_TYPE = {
+  ORDINARY: 1,
+  PURCHASE: 2,
+  /** sold one piece at a time: a purchase's quantity is always 1 */
+  SINGLE: 4,
+} as const
+
+export const GOODS_TYPE_NAMES: Record<number, string> = { 1: '普通商品', 2: '进货商品' }
+
+/** `is_audit` of a goods item: the platform's review of what the shop published. */
+export const GOODS_AUDIT = { WAITING: 0, PASSED: 1, FAILED: 2 } as const
+
+export const GOODS_AUDIT_NAMES: Record<number, string> = { 0: '待审核', 1: '审核已通过', 2: '审核未通过' }
+
+/** `status` of a goods item: on the shelf; any other value is off it. */
+export const SHELF = { OFF: 0, ON: 1 } as const
+
+export const SHELF_NAMES: Record<number, string> = { 0: '已下架', 1: '已上架' }
+
+/** The pictures of a goods item: its cover, its gallery and its promotion pictures. */
+export const PICTURE_KIND = { COVER: 1, GOODS: 2, PROMOTE: 3 } as const
+
+/** `type` of a freight template: what its quantities count. */
+export const FREIGHT_TYPE = { PIECES: 1, WEIGHT: 2 } as const
+
+export type FreightType = typeof FREIGHT_TYPE[keyof typeof FREIGHT_TYPE]
+
+export const FREIGHT_TYPE_NAMES: Record<FreightType, string> = { 1: '按件数', 2: '按重量' }
 
 // ---- staff and roles ----
 

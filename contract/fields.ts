@@ -2,8 +2,8 @@
 // body may send numbers, so the server coerces each field to its kind before a handler reads it;
 // a value that is not of its kind is refused with the field's `refusal`, or with a message naming
 // the field. Text is trimmed (a password excepted) and bounded, so no text of any size reaches SQL.
-import { Integer, Literal, Number as NumberSchema, Optional, String as StringSchema, Union } from '@sinclair/typebox'
-import type { TLiteral, TSchema, TString, TUnion } from '@sinclair/typebox'
+import { Array as ArraySchema, Integer, Literal, Number as NumberSchema, Optional, String as StringSchema, Union, Unsafe } from '@sinclair/typebox'
+import type { TInteger, TLiteral, TNumber, TSchema, TString, TUnion, TUnsafe } from '@sinclair/typebox'
 
 /** The longest text a field takes unless it says otherwise. */
 export const TEXT_MAX = 1000
@@ -38,8 +38,25 @@ export const int = (o: NumberOptions) => Integer({ minimum: o.min, maximum: o.ma
 /** A number in a range; numeric text is read as the number. */
 export const num = (o: NumberOptions) => NumberSchema({ minimum: o.min, maximum: o.max, ...options(o) })
 
+/**
+ * A number (`int`, `num`, `id`) that its sender may hold as text: a record sent back as it was
+ * answered and edited, or an id taken from a page's query. Typed as either for both ends; the
+ * server reads numeric text as the number.
+ */
+export const numberOrText = (schema: TNumber | TInteger): TUnsafe<number | string> => Unsafe<number | string>({ ...schema })
+
 /** A record's id: a whole number from 1. */
 export const id = (o: FieldOptions = {}) => int({ min: 1, max: Number.MAX_SAFE_INTEGER, ...o })
+
+/**
+ * A whole number, as `int`, that a screen may hold as text: an id from a page's query, a count as
+ * typed. Typed as number or text for the screens; the server coerces numeric text, so a handler
+ * receives the number.
+ */
+export const intOrText = (o: NumberOptions) => Unsafe<number | string>(int(o))
+
+/** A record's id, as `id`, that a screen may hold as text. */
+export const idOrText = (o: FieldOptions = {}) => intOrText({ min: 1, max: Number.MAX_SAFE_INTEGER, ...o })
 
 /** Ids joined by "," ("3,5,8"), spaces around them allowed. */
 export const idList = (o: FieldOptions = {}) => text({ max: 10_000, pattern: '^\\s*(\\d+\\s*(,\\s*\\d+\\s*)*)?$', ...o })
@@ -77,10 +94,23 @@ export const oneOf = <const V extends readonly (string | number)[]>(values: V, o
   Union(values.map(v => Literal(v)), options(o))
 
 /**
- * A list or record that arrives as JSON, or as JSON text (a form can send nothing else): text is
- * read as JSON before the schema checks it.
+ * A list or record that arrives as JSON, or as JSON text (a form can send nothing else): text
+ * that holds a list or a record is read as JSON before the schema checks it; other text stays text.
  */
 export const json = <T extends TSchema>(schema: T, o: FieldOptions = {}): T => ({ ...schema, wire: 'json', ...options(o) })
+
+/**
+ * A file of a multipart form, as its bytes. The schema lets anything through in its place (bytes
+ * are no JSON value): the handler tells the bytes from whatever else came.
+ */
+export const file = (): TUnsafe<unknown> => Unsafe<unknown>({})
+
+/**
+ * Ids in the order chosen: a list of them (as numbers or numeric text, at most `max`), the JSON
+ * text of one, or the ids joined by "," as `idList` takes them. Empty is no id.
+ */
+export const idArray = (o: FieldOptions & { max?: number } = {}) =>
+  json(Union([ArraySchema(numberOrText(id()), { maxItems: o.max ?? 1000 }), idList()]), options(o))
 
 /** An optional field: absent is not an error. */
 export const optional = Optional

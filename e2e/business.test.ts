@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page, Route } from 'playwright-core'
-import { phoneOf, readStore, signIn, startApp, topPage, waitForUtterances, type App } from './harness.ts'
+import { phoneOf, readStore, screenshot, signIn, startApp, topPage, waitForUtterances, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
 const SEEDED_TODAY = 25
@@ -79,7 +79,7 @@ describe('store business', () => {
     assert.equal(new Set(all).size, all.length, 'no row twice')
     assertBalances(all, before + 12.5)
     assert.ok(all.some(t => t.startsWith('支付宝支付收款成功')), 'Alipay receipts are named so')
-    await page.screenshot({ path: '/tmp/shot-business.png' })
+    await screenshot(page, 'business')
     app.assertClean([String((await readStore(page)).token)])
   })
 
@@ -109,13 +109,13 @@ describe('store business', () => {
     await card.getByRole('button', { name: '复制' }).click()
     await page.waitForFunction(sn => navigator.clipboard.readText().then(t => t === sn), wanted.pay_sn)
     assert.equal(await page.locator('.van-toast').filter({ visible: true }).count(), 0, 'copying shows no message')
-    await page.screenshot({ path: '/tmp/shot-search.png' })
+    await screenshot(page, 'search')
 
     await search.getByPlaceholder('请输入订单号ID/支付单号').fill('NO-SUCH-RECEIPT')
     await search.getByRole('button', { name: '搜索' }).click()
     await search.getByText('暂无订单').waitFor()
     assert.equal(await card.count(), 0)
-    await page.screenshot({ path: '/tmp/shot-search-empty.png' })
+    await screenshot(page, 'search-empty')
 
     await search.getByRole('button', { name: '返回' }).click()
     await topPage(page).getByText('今日营业(元)').waitFor()
@@ -145,7 +145,7 @@ describe('store business', () => {
     await picture.waitFor()
     await page.waitForFunction(() => (document.querySelector('.page-frame:not(.page-frame--hidden) img[alt="收款码"]') as HTMLImageElement | null)?.naturalWidth === 600)
     await toast(page, '收款码信息加载中...').waitFor({ state: 'hidden' })
-    await page.screenshot({ path: '/tmp/shot-money-code.png' })
+    await screenshot(page, 'money-code')
 
     const download = page.waitForEvent('download')
     await code.getByRole('button', { name: '保存' }).click()

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { phoneOf, readStore, signIn, startApp, topPage, type App } from './harness.ts'
+import { phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
 
 const texts = (page: Page, selector: string) =>
   topPage(page).locator(selector).evaluateAll(els => els.map(e => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()))
@@ -39,7 +39,7 @@ describe('functions tab', () => {
       assert.equal(await dash.getByRole('button', { name: label }).count(), 1, label)
     }
     assert.deepEqual(await page.getByRole('tab').allInnerTexts(), ['功能', '我的'])
-    await page.screenshot({ path: '/tmp/shot-dashboard.png', fullPage: true })
+    await screenshot(page, 'dashboard', { fullPage: true })
     app.assertClean([String((await readStore(page)).token)])
   })
 
@@ -65,10 +65,10 @@ describe('functions tab', () => {
     await topPage(page).getByText('Morvela便利店(解放碑店)').waitFor()
     assert.deepEqual((await texts(page, '[data-entry]')).filter(t => !HIDDEN.includes(t)), ['店铺设置', '收款码', '我的账户', '线下营收', '商场营收', '粉丝列表', '团队管理', '我的收益'])
     await page.waitForFunction(() => (document.querySelector('.page-frame:not(.page-frame--hidden) .user__logo') as HTMLImageElement | null)?.naturalWidth)
-    await page.screenshot({ path: '/tmp/shot-home.png' })
+    await screenshot(page, 'home')
     await page.getByRole('tab', { name: '今日营业' }).click()
     await topPage(page).locator('[data-test="receipt"]').first().waitFor()
-    await page.screenshot({ path: '/tmp/shot-business-top.png' })
+    await screenshot(page, 'business-top')
     app.assertClean([String((await readStore(page)).token)])
   })
 })

@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page, Request } from 'playwright-core'
-import { pageOf, phoneOf, readStore, signIn, startApp, topPage, type App } from './harness.ts'
+import { pageOf, phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
 
 const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 
 /** The top page once it is this page of the distribution screens. */
 const earningsPage = (page: Page, path: string) => pageOf(page, `pages/develop-earnings/${path}`)
 
-async function shot(page: Page, path: string) {
+async function shot(page: Page, name: string) {
   await page.waitForFunction(() => document.getAnimations().every(a => a.playState !== 'running'))
-  await page.screenshot({ path })
+  await screenshot(page, name)
 }
 
 const bodyOf = (request: Request) => request.postDataJSON() as Record<string, unknown>
@@ -49,7 +49,7 @@ describe('an agent\'s money pages', () => {
     assert.deepEqual(sums.map(({ type, status, monthDate, endDate }) => ({ type, status, monthDate, endDate })), [week])
     await earnings.locator('[data-test="income"]').filter({ hasText: dashboardWeek }).waitFor()
     assert.equal(await earnings.getByRole('tab', { selected: true }).innerText(), '近7日')
-    await shot(page, '/tmp/shot-earnings.png')
+    await shot(page, 'earnings')
 
     await earnings.getByRole('tab', { name: '全部' }).click()
     const all = await earnings.locator('[data-test="income"]').filter({ hasNotText: dashboardWeek }).innerText()
@@ -72,14 +72,14 @@ describe('an agent\'s money pages', () => {
     assert.deepEqual(months.map(m => m.month), [...months.map(m => m.month)].sort().reverse())
     for (const m of months) assert.ok(m.times.every(t => t.startsWith(m.month)), `${m.month}: ${m.times.join(', ')}`)
     assert.deepEqual(await history.locator('.withdrawals__state--rejected').allInnerTexts(), ['已驳回'])
-    await shot(page, '/tmp/shot-withdrawals.png')
+    await shot(page, 'withdrawals')
 
     await page.goBack()
     await topPage(page).locator('[data-test="balance"]').click()
     const balance = await earningsPage(page, 'my-balance')
     await balance.locator('[data-test="change"]').first().waitFor()
     assert.equal(await balance.locator('[data-test="balance"]').innerText(), '8420.80')
-    await shot(page, '/tmp/shot-balance.png')
+    await shot(page, 'balance')
     await balance.getByRole('button', { name: '全部' }).click()
     const changes = await earningsPage(page, 'change-detail')
     await changes.locator('[data-test="change"]').first().waitFor()
@@ -88,14 +88,14 @@ describe('an agent\'s money pages', () => {
       .every(e => e.textContent?.trim() === '提现'))
     assert.deepEqual([...new Set(await changes.locator('.change__title').allInnerTexts())], ['提现'])
     assert.ok((await changes.locator('.change__amount').allInnerTexts()).every(a => a.startsWith('-￥')))
-    await shot(page, '/tmp/shot-change-detail.png')
+    await shot(page, 'change-detail')
 
     // A month picked from the first group's header asks again from that month back.
     const firstMonth = await changes.locator('.month-picker').first().innerText()
     await changes.locator('.month-picker').first().click()
     const picker = page.locator('.van-picker')
     await picker.waitFor()
-    await shot(page, '/tmp/shot-month-picker.png')
+    await shot(page, 'month-picker')
     const again = page.waitForRequest(r => r.url().endsWith('/shopApi/money/list'))
     await picker.getByRole('button', { name: '确认' }).click()
     const { api, status, monthDate } = bodyOf(await again)

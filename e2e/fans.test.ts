@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
-import { phoneOf, readStore, signIn, startApp, topPage, type App } from './harness.ts'
+import { phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
 
 describe('fans list', () => {
   let app: App
@@ -20,7 +20,7 @@ describe('fans list', () => {
     const fans = screen.locator('[data-test="fan"]')
     await fans.first().waitFor()
     assert.equal(await fans.count(), 20)
-    await page.screenshot({ path: '/tmp/shot-fans.png' })
+    await screenshot(page, 'fans')
 
     const search = screen.getByPlaceholder('请输入用户昵称')
     await search.fill('小龙')
@@ -45,7 +45,7 @@ describe('fans list', () => {
     await calendar.getByRole('button', { name: '确认' }).click()
     const today = await panel.locator('[data-bound="start"] span').nth(1).innerText()
     assert.match(today, /^\d{4}-\d{2}-\d{2}$/)
-    await page.screenshot({ path: '/tmp/shot-fans-filter.png' })
+    await screenshot(page, 'fans-filter')
     const answered = page.waitForResponse(res => res.url().endsWith('/shopApi/member/list'))
     await panel.getByRole('button', { name: '保存' }).click()
     const res = await answered

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { pageOf, phoneOf, readStore, signIn, startApp, toast, topPage, type App } from './harness.ts'
+import { pageOf, phoneOf, readStore, screenshot, signIn, startApp, toast, topPage, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
 
@@ -38,7 +38,7 @@ describe('account, bank card and withdrawal', () => {
     assert.equal(await account.locator('[data-test="unsettled"]').innerText(), `￥${totals.shop_money.toFixed(2)}`)
     assert.equal(await account.locator('[data-test="total-audit"]').innerText(), `￥${totals.total_audit.toFixed(2)}`)
     assert.deepEqual(await account.locator('.account__entry').allInnerTexts(), ['绑定银行卡'])
-    await page.screenshot({ path: '/tmp/shot-account.png' })
+    await screenshot(page, 'account')
 
     await account.getByRole('button', { name: '绑定银行卡' }).click()
     const bind = await pageOf(page, 'pages/financialControl/my-account/bind-bank-card')
@@ -50,7 +50,7 @@ describe('account, bank card and withdrawal', () => {
     await bind.getByRole('button', { name: '获取验证码' }).click()
     await bind.getByText(/^\d+ S$/).waitFor()
     await bind.getByPlaceholder('请输入验证码').fill(await app.sms(STORE))
-    await page.screenshot({ path: '/tmp/shot-bind.png' })
+    await screenshot(page, 'bind')
     await bind.getByRole('button', { name: '保存' }).click()
     await toast(page, '设置成功')
 
@@ -61,7 +61,7 @@ describe('account, bank card and withdrawal', () => {
     const field = form.getByPlaceholder('请输入金额')
     await field.fill('10.00')
     assert.equal(await form.locator('[data-test="fee"]').innerText(), '2.00')
-    await page.screenshot({ path: '/tmp/shot-withdraw.png' })
+    await screenshot(page, 'withdraw')
 
     const withdrawals = countCalls(page, 'money/withdraw')
     const answered = page.waitForResponse(res => res.url().endsWith('/shopApi/money/withdraw'))

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { phoneOf, readStore, signIn, startApp, topPage, type App } from './harness.ts'
+import { phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
 
@@ -113,7 +113,7 @@ describe('goods', () => {
     await cardOf(page, '浏览器测试T恤').waitFor()
     assert.match(await cardOf(page, '浏览器测试T恤').innerText(), /已下架/)
     assert.ok((await cards(page).allInnerTexts()).every(t => t.includes('已下架')))
-    await page.screenshot({ path: '/tmp/shot-goods-off-shelf.png' })
+    await screenshot(page, 'goods-off-shelf')
     app.assertClean([String((await readStore(page)).token)])
   })
 
@@ -157,7 +157,7 @@ describe('goods', () => {
     await cards(page).first().waitFor()
     assert.ok((await search.locator('.goods-card__name').allInnerTexts()).every(n => n.includes('火锅')))
     assert.deepEqual(await search.locator('.search-history__label').allInnerTexts(), ['火锅', '没有这种商品'])
-    await page.screenshot({ path: '/tmp/shot-goods-search.png' })
+    await screenshot(page, 'goods-search')
     app.assertClean([String((await readStore(page)).token)])
   })
 
@@ -196,7 +196,7 @@ describe('goods', () => {
     await order.getByText('黑色 L').waitFor()
     assert.equal(await order.locator('[data-test="order-total"]').innerText(), '￥90.00')
     assert.match(await order.innerText(), /×3/)
-    await page.screenshot({ path: '/tmp/shot-goods-order.png' })
+    await screenshot(page, 'goods-order')
     await order.getByRole('button', { name: '提交订单' }).click()
     await toast(page, '下单成功')
     // Back on the goods, whose stock the order has taken.
@@ -216,7 +216,7 @@ describe('goods', () => {
     const row = topPage(supplier).locator('[data-test="order"]').filter({ hasText: 'Morvela便利店(解放碑店)' }).first()
     await row.waitFor()
     assert.match(await row.innerText(), /待付款[\s\S]*刘德明[\s\S]*共\s*3\s*件商品[\s\S]*90\.00/)
-    await supplier.screenshot({ path: '/tmp/shot-goods-purchase-order.png' })
+    await screenshot(supplier, 'goods-purchase-order')
     app.assertClean([token, String((await readStore(supplier)).token)])
   })
 })

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Download, type Page } from 'playwright-core'
 import { createServer, type MorvelaServer } from '../server/app.ts'
 import { findChromium } from '../scripts/find-chromium.mjs'
 
@@ -213,6 +213,33 @@ export async function pageOf(page: Page, path: string) {
   const frame = page.locator(`.page-frame[data-page="${path}"]:not(.page-frame--hidden)`)
   await frame.waitFor()
   return frame
+}
+
+/**
+ * Debug pictures of the journeys: none unless E2E_SCREENSHOTS=1, and then into a temporary folder,
+ * named once when it is made. The runner makes one folder for all its journeys and hands it on
+ * in E2E_SCREENSHOT_DIR; a journey run on its own makes its own.
+ */
+let shotFolder: string | undefined
+function shotPath(name: string): string | null {
+  if (process.env.E2E_SCREENSHOTS !== '1') return null
+  if (!shotFolder) {
+    shotFolder = process.env.E2E_SCREENSHOT_DIR || mkdtempSync(join(tmpdir(), 'morvela-shots-'))
+    if (!process.env.E2E_SCREENSHOT_DIR) console.log(`screenshots: ${shotFolder}`)
+  }
+  return join(shotFolder, `${name}.png`)
+}
+
+/** A picture of the page as it stands, under `name`, when screenshots are asked for. */
+export async function screenshot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
+  const path = shotPath(name)
+  if (path) await page.screenshot({ path, ...options })
+}
+
+/** A downloaded picture kept beside the screenshots, when they are asked for. */
+export async function keepDownload(download: Download, name: string): Promise<void> {
+  const path = shotPath(name)
+  if (path) await download.saveAs(path)
 }
 
 /** Waits for a toast with this text. */

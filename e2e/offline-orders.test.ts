@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { APP_VERSION, phoneOf, readStore, signIn, startApp, topPage, type App } from './harness.ts'
+import { APP_VERSION, phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
 
@@ -30,7 +30,7 @@ describe('offline orders', () => {
     const row = rowOf(page, paid.rs_sn)
     const text = await row.innerText()
     assert.ok(text.includes('退款测试') && text.includes('￥23.45') && text.includes('支付宝支付'), text)
-    await page.screenshot({ path: '/tmp/shot-offline.png' })
+    await screenshot(page, 'offline')
 
     await row.getByRole('button', { name: '复制' }).click()
     await page.waitForFunction(sn => navigator.clipboard.readText().then(t => t === sn), paid.pay_sn)
@@ -44,7 +44,7 @@ describe('offline orders', () => {
     await refunded.waitFor()
     assert.ok((await refunded.innerText()).includes('退款方式'))
     assert.equal(await refunded.getByRole('button', { name: '退款' }).count(), 0)
-    await page.screenshot({ path: '/tmp/shot-offline-refunded.png' })
+    await screenshot(page, 'offline-refunded')
 
     // Refunding it again is refused, and moves nothing.
     const store = await readStore(page)
@@ -77,7 +77,7 @@ describe('offline orders', () => {
     await filter.getByRole('heading', { name: '退款方式' }).waitFor()
     await filter.getByRole('heading', { name: '退款时间' }).waitFor()
     assert.equal(await filter.getByRole('radio', { name: '微信支付' }).getAttribute('aria-checked'), 'true')
-    await page.screenshot({ path: '/tmp/shot-offline-filter.png' })
+    await screenshot(page, 'offline-filter')
     app.assertClean()
   })
 })

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { phoneOf, readStore, signIn, startApp, topPage, type App } from './harness.ts'
+import { phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
 
@@ -47,7 +47,7 @@ describe('orders', () => {
     await page.waitForURL(/order-list/)
     await rows(page).first().waitFor()
     assert.equal(await rows(page).count(), 20)
-    await page.screenshot({ path: '/tmp/shot-orders.png' })
+    await screenshot(page, 'orders')
 
     // Scrolling appends the next page, none twice.
     await topPage(page).evaluate(el => (el.scrollTop = el.scrollHeight))
@@ -81,7 +81,7 @@ describe('orders', () => {
     await detail.getByText(target.order_sn).waitFor()
     assert.equal(await detail.locator('[data-test="detail-status"]').innerText(), '待发货')
     assert.equal(await topPage(page).getByPlaceholder('请输入订单号').isVisible(), false, 'the panel stands in place of the list')
-    await page.screenshot({ path: '/tmp/shot-order-detail.png' })
+    await screenshot(page, 'order-detail')
     // The back key closes the panel, not the page.
     await page.goBack()
     await rowOf(page, target.order_sn).waitFor()
@@ -95,7 +95,7 @@ describe('orders', () => {
     await page.locator('.carriers').getByText('顺丰速运').click()
     await ship.getByText('顺丰速运').waitFor()
     await ship.getByPlaceholder('请输入物流单号').fill('SF1234567890')
-    await page.screenshot({ path: '/tmp/shot-shipments.png' })
+    await screenshot(page, 'shipments')
     await ship.getByRole('button', { name: '确认发货' }).click()
     await toast(page, '发货成功').waitFor()
     await rowOf(page, target.order_sn).locator('[data-test="status"]').getByText('已发货').waitFor()
@@ -104,7 +104,7 @@ describe('orders', () => {
 
     await rowOf(page, target.order_sn).getByRole('button', { name: '查看物流' }).click()
     await topPage(page).locator('[data-test="logistics"] .logistics__number').getByText('顺丰速运 SF1234567890').waitFor()
-    await page.screenshot({ path: '/tmp/shot-logistics.png' })
+    await screenshot(page, 'logistics')
     await topPage(page).locator('[data-test="logistics"]').getByRole('button', { name: '返回' }).click()
 
     // A welfare-bean order collected at the shop.
@@ -119,7 +119,7 @@ describe('orders', () => {
     assert.ok((await rowOf(page, pickup.order_sn).innerText()).includes('公益豆'))
     const shown = await rows(page).locator('.order-card__sn').allInnerTexts()
     assert.equal(new Set(shown).size, shown.length, 'no row twice')
-    await page.screenshot({ path: '/tmp/shot-orders-beans.png' })
+    await screenshot(page, 'orders-beans')
 
     await search(page, 'NO-SUCH-ORDER')
     await topPage(page).getByText('暂无订单').waitFor()
@@ -152,7 +152,7 @@ describe('orders', () => {
     await page.mouse.click(180, 30)
     await page.locator('.van-calendar').filter({ visible: true }).waitFor({ state: 'detached' })
     await filter.getByText('请选择结束时间').waitFor()
-    await page.screenshot({ path: '/tmp/shot-orders-filter.png' })
+    await screenshot(page, 'orders-filter')
     const saved = await nextList(() => filter.getByRole('button', { name: '保存' }).click())
     assert.equal(saved.order_status, 5)
     assert.match(String(saved.start_time), /^\d{4}-\d{2}-\d{2}$/)

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { readFile } from 'node:fs/promises'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { phoneOf, readStore, signIn, startApp, topPage, type App } from './harness.ts'
+import { keepDownload, phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
 
 const PROMOTE = 'pages/develop-earnings/to-promote-code'
 
@@ -35,14 +35,14 @@ describe('promotion code', () => {
     assert.equal(await promote.locator('.promote__name').innerText(), 'Morvela县级代理(渝中区)')
     await page.waitForFunction(() => (document.querySelector('.page-frame:not(.page-frame--hidden) .promote__qr img') as HTMLImageElement | null)?.naturalWidth)
     await settled(page)
-    await page.screenshot({ path: '/tmp/shot-promote.png' })
+    await screenshot(page, 'promote')
 
     const saved = page.waitForEvent('download')
     await promote.getByRole('button', { name: '保存到相册' }).click()
     const download = await saved
     assert.equal(download.suggestedFilename(), 'morvela-promote-103.png')
     assert.deepEqual(pngSize(await readFile((await download.path())!)), [750, 1200])
-    await download.saveAs('/tmp/shot-poster.png')
+    await keepDownload(download, 'poster')
     await page.locator('.van-toast').filter({ hasText: '图片保存成功' }).waitFor()
 
     // Headless Chromium cannot share files: the poster is saved, and the user is told to send it by hand.

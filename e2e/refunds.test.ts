@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { phoneOf, signIn, startApp, topPage, type App } from './harness.ts'
+import { phoneOf, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
 
@@ -33,7 +33,7 @@ describe('refunds and returns', () => {
     await topPage(page).getByRole('button', { name: '搜索', exact: true }).click()
     await page.waitForFunction(() => document.querySelectorAll('.page-frame:not(.page-frame--hidden) [data-test="request"]').length === 1)
     assert.equal(await rowOf(page, refund.return_sn).locator('[data-test="status"]').innerText(), '退款审核')
-    await page.screenshot({ path: '/tmp/shot-refunds.png' })
+    await screenshot(page, 'refunds')
     await rowOf(page, refund.return_sn).getByRole('button', { name: '同意' }).click()
     await rowOf(page, refund.return_sn).locator('[data-test="status"]').getByText('退款完成').waitFor()
     assert.equal(await rowOf(page, refund.return_sn).getByRole('button', { name: '同意' }).count(), 0)
@@ -47,7 +47,7 @@ describe('refunds and returns', () => {
     const detail = topPage(page).locator('[data-test="return-detail"]')
     await detail.getByText(parcel.return_sn).waitFor()
     assert.equal(await detail.locator('[data-test="detail-status"]').innerText(), '商家待收货')
-    await page.screenshot({ path: '/tmp/shot-refund-detail.png' })
+    await screenshot(page, 'refund-detail')
     await detail.getByRole('button', { name: '确认收货' }).click()
     await detail.locator('[data-test="detail-status"]').getByText('退货完成').waitFor()
     await detail.getByText('审核时间:').waitFor()

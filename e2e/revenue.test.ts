@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page, Request } from 'playwright-core'
-import { phoneOf, readStore, signIn, startApp, topPage, type App } from './harness.ts'
+import { phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
 const PAGE = 'pages/financialControl/offline-revenue/offline-revenue'
@@ -67,7 +67,7 @@ describe('offline revenue', () => {
     const ways = await screen.locator('[data-test="payments"] [data-test="way"]').allInnerTexts()
     assert.ok(ways.length > 0)
     assert.ok(ways.every(w => w.trim() === '微信支付'), ways.join())
-    await page.screenshot({ path: '/tmp/shot-offline.png' })
+    await screenshot(page, 'revenue-offline')
 
     // A number is copied with "复制".
     const paySn = (await screen.locator('[data-test="payments"] .row__sn').nth(1).innerText()).trim()
@@ -89,7 +89,7 @@ describe('offline revenue', () => {
     await answered
     const asked = lists.slice(before).map(c => [c.order_type, c.page])
     assert.deepEqual(asked, [[2, 2]])
-    await page.screenshot({ path: '/tmp/shot-refunds.png' })
+    await screenshot(page, 'revenue-refunds')
     app.assertClean([String((await readStore(page)).token)])
   })
 })

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { phoneOf, signIn, startApp, topPage, type App } from './harness.ts'
+import { phoneOf, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
 
@@ -32,7 +32,7 @@ describe('mall revenue', () => {
     await purchases(page).first().waitFor()
     const totals = await app.callAs<{ total_money: string }>(page, 'order/clearing-total')
     await topPage(page).locator('[data-test="summary"]').getByText(Number(totals.total_money).toFixed(2), { exact: true }).waitFor()
-    await page.screenshot({ path: '/tmp/shot-store-sales.png' })
+    await screenshot(page, 'store-sales')
 
     const first = purchases(page).first()
     const payCode = await first.locator('.sale__sn').nth(1).innerText()
@@ -51,7 +51,7 @@ describe('mall revenue', () => {
     await page.waitForFunction(sn => navigator.clipboard.readText().then(t => t === sn), returnSn)
     await scrollDown(page)
     await page.waitForFunction(() => document.querySelectorAll('.page-frame:not(.page-frame--hidden) [data-test="refund"]').length > 20)
-    await page.screenshot({ path: '/tmp/shot-store-sales-refunds.png' })
+    await screenshot(page, 'store-sales-refunds')
 
     await topPage(page).getByRole('button', { name: '筛选' }).click()
     const filter = page.locator('.filter')

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { pageOf, phoneOf, readStore, signIn, startApp, toast, topPage, type App } from './harness.ts'
+import { pageOf, phoneOf, readStore, screenshot, signIn, startApp, toast, topPage, type App } from './harness.ts'
 
 /** Resolves once the back office has answered this operation. */
 function answered(page: Page, path: string) {
@@ -9,9 +9,9 @@ function answered(page: Page, path: string) {
 }
 
 /** A screenshot once the pushed page has slid in. */
-async function shot(page: Page, path: string) {
+async function shot(page: Page, name: string) {
   await page.waitForFunction(() => document.getAnimations().every(a => a.playState !== 'running'))
-  await page.screenshot({ path })
+  await screenshot(page, name)
 }
 
 async function openTeam(page: Page) {
@@ -40,7 +40,7 @@ describe('team management', () => {
     const members = team.locator('[data-test="member"]')
     assert.deepEqual(await members.locator('.member__name').allInnerTexts(), ['Morvela分销商(上清寺)', 'Morvela分销商(大坪)', 'Morvela分销商(较场口)'])
     assert.deepEqual(await members.locator('.member__badge').evaluateAll(els => els.map(e => e.getAttribute('alt'))), ['分销商', '分销商', '分销商'])
-    await shot(page, '/tmp/shot-team.png')
+    await shot(page, 'team')
 
     const streets = answered(page, 'shop/accredit-get')
     await members.filter({ hasText: '上清寺' }).getByRole('button').click()
@@ -55,7 +55,7 @@ describe('team management', () => {
     await sheet.getByRole('button', { name: '七星岗街道' }).click()
     assert.equal(await sheet.locator('[data-test="count"]').innerText(), '已选(2)')
     assert.equal(await sheet.getByRole('checkbox', { name: '全选' }).getAttribute('aria-checked'), 'false')
-    await shot(page, '/tmp/shot-streets.png')
+    await shot(page, 'streets')
     await sheet.getByRole('button', { name: '确认选择' }).click()
     await sheet.waitFor({ state: 'hidden' })
     assert.match(await region.innerText(), /大溪沟街道,七星岗街道/)
@@ -89,7 +89,7 @@ describe('team management', () => {
     await page.evaluate(() => new Promise(requestAnimationFrame))
     await store.getByPlaceholder('请输入每日营业额').fill('1288.5')
     await store.getByPlaceholder('请输入锁客人数').fill('36')
-    await shot(page, '/tmp/shot-figures.png')
+    await shot(page, 'figures')
     await store.getByRole('button', { name: '保存' }).click()
     await toast(page, '设置成功')
     await pageOf(page, 'pages/develop-earnings/team-manage')

@@ -1,7 +1,9 @@
 // The browser tests: builds the demo client, then runs every journey in e2e/ in Chromium
 // against the embedded back office. Extra arguments name the journeys to run.
 import { spawnSync } from 'node:child_process'
-import { readdirSync } from 'node:fs'
+import { mkdtempSync, readdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { findChromium } from './find-chromium.mjs'
 
 function run(title, command, args) {
@@ -19,6 +21,11 @@ if (!findChromium()) {
   process.exit(1)
 }
 run('Build (demo)', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'])
+// Screenshots, when asked for (E2E_SCREENSHOTS=1), go into one folder for all the journeys.
+if (process.env.E2E_SCREENSHOTS === '1' && !process.env.E2E_SCREENSHOT_DIR) {
+  process.env.E2E_SCREENSHOT_DIR = mkdtempSync(join(tmpdir(), 'morvela-shots-'))
+  console.log(`\nScreenshots: ${process.env.E2E_SCREENSHOT_DIR}`)
+}
 const named = process.argv.slice(2)
 const journeys = named.length ? named : readdirSync('e2e').filter(f => f.endsWith('.test.ts')).map(f => `e2e/${f}`)
 run('Browser tests', process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...journeys])

@@ -6,10 +6,11 @@ import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { MAX_UPLOAD_BYTES, registerCommon } from './api/common.ts'
+import { registerCommon } from './api/common.ts'
 import { registerChat } from './realtime/chat.ts'
 import { fail } from './http/envelope.ts'
 import { registerGoods } from './api/goods.ts'
+import { registerGoodsPictures, registerNumberedPictures } from './assets/goodsPictures.ts'
 import { registerMenu } from './api/menu.ts'
 import { registerMember } from './api/member.ts'
 import { registerMoney } from './api/money.ts'
@@ -32,6 +33,10 @@ import { isLoopbackOrigin } from './http/loopback.ts'
 import { registerMapService } from './map/translate.ts'
 import { OSS_PATH, registerOss } from './oss/standIn.ts'
 import { registerPages } from './assets/pages.ts'
+import { registerPackage } from './assets/package.ts'
+import { registerQrCodes } from './assets/qr.ts'
+import { MAX_UPLOAD_BYTES, registerUploads } from './assets/uploads.ts'
+import { fileImage } from '@contract/operations/common.ts'
 import { createRealtime } from './realtime/notices.ts'
 import type { ChannelServer, Realtime } from './realtime/notices.ts'
 import { Refusal } from './http/refusal.ts'
@@ -83,7 +88,7 @@ export const REQUEST_TIMEOUT_MS = 120_000
 export const KEEP_ALIVE_MS = 10_000
 export const OPERATION_BODY_BYTES = 256 * 1024
 /** The routes that take files: the back office's picture upload and the storage stand-in's. */
-const UPLOAD_ROUTES = ['/shopApi/common/file', OSS_PATH]
+const UPLOAD_ROUTES = [`/shopApi/${fileImage.path}`, OSS_PATH]
 
 // Paths the client's pages never take, so an unknown one is an error rather than a page
 // (a missing asset above all: answered with index.html it would fail as a script).
@@ -226,7 +231,12 @@ export function createServer(options: ServerOptions): MorvelaServer {
   registerFreight(app, ctx)
   registerMapService(app, ctx)
   registerGoods(app, ctx)
-  registerPages(app, ctx)
+  registerGoodsPictures(app)
+  registerNumberedPictures(app)
+  registerPages(app)
+  registerUploads(app, ctx)
+  registerQrCodes(app, ctx)
+  registerPackage(app, ctx)
   registerOss(app, ctx)
   registerChat(ctx)
   if (demo) registerDev(app, ctx, startOffer)

@@ -17,20 +17,6 @@ const BAD: unknown[] = [
   '2026-13-45', '9999-99-99 99:99:99', { $ne: 1 }, { __proto__: { polluted: true } },
 ]
 
-// The fields the operations not yet declared read, by the names the screens send.
-const LEGACY_FIELDS = [
-  'id', 'ids', 'page', 'type', 'status', 'api', 'order_type', 'order_status', 'order_sn', 're_sn', 'rs_sn', 'return_sn',
-  'pay_type', 'start_time', 'end_time', 'start', 'end', 'monthDate', 'endDate', 'money', 'phone', 'code', 'password',
-  'again_password', 'send_type', 'set_shop_id', 'accredit_ids', 'fans_num', 'performance', 'bank_num', 'bank_name',
-  'bank_user', 'bank_address', 'shop_name', 'shop_logo', 'shop_phone', 'shopkeeper', 'license_sn', 'class_id',
-  'class_two_id', 'discount', 'province_id', 'city_id', 'area_id', 'street_id', 'address', 'lon', 'lat', 'pay_voice',
-  'order_notice', 'role_id', 'user_name', 'account', 'name', 'app_ids', 'refund_id', 'refund_status', 'express_id',
-  'express_sn', 'order_id', 'goods_id', 'good_name', 'search', 'nickname', 'key', 'locations', 'rules', 'first_num',
-  'first_money', 'add_num', 'add_money', 'region_ids', 'group_id', 'text', 'text_type',
-  'goods_type', 'is_audit', 'sort', 'item_list', 'rows', 'spec_id', 'number', 'cover_img', 'goods_img', 'promote_img',
-  'is_limit', 'limit_num', 'is_freight', 'freight_id', 'score', 'release_time', 'valid_time', 'details',
-]
-
 // Kept data that a refused call must leave as it was. Sessions record their last use, and
 // storage credentials are issued to whoever is signed in, whatever else a call says. Search
 // indexes (virtual tables and their own) follow the tables they index.
@@ -66,8 +52,9 @@ async function send(path: string, fields: Record<string, unknown>) {
 }
 
 describe('bad input to every operation', () => {
-  it('reaches a good number of operations', () => {
-    expect(OPERATIONS.size).toBeGreaterThan(50)
+  it('reaches every operation, each declared', () => {
+    expect(OPERATIONS.size).toBeGreaterThan(70)
+    expect([...OPERATIONS.keys()].filter(path => !DECLARED.has(path))).toEqual([])
   })
 
   it.each([...OPERATIONS.keys()].sort())('%s answers with the envelope and changes nothing', async path => {
@@ -77,9 +64,8 @@ describe('bad input to every operation', () => {
       if (status >= 500) problems.push(`${what}: HTTP ${status}`)
       if (body.includes('服务器繁忙')) problems.push(`${what}: internal error`)
     }
-    // A declared operation is sent its own fields; every other field is dropped unread.
-    const declared = DECLARED.get(path)
-    const fields = declared ? Object.keys(declared.request.properties) : LEGACY_FIELDS
+    // Each operation is sent the fields its declaration names; any other field is dropped unread.
+    const fields = Object.keys(DECLARED.get(path)!.request.properties)
     for (const value of BAD) look(`every field ${JSON.stringify(value)?.slice(0, 40)}`, await send(path, Object.fromEntries(fields.map(f => [f, value]))))
     for (const [i, field] of fields.entries()) {
       const value = BAD[i % BAD.length]

@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { createServer } from './app.ts'
 import { settingsFromEnv } from './config.ts'
 import { seedPhone } from './demo/seed/shops.ts'
-import { LEVEL_NAMES } from './api/shop.ts'
+import { LEVEL_NAMES } from '@contract/codes.ts'
 
 const settings = settingsFromEnv()
 const distDir = resolve('dist')

@@ -9,6 +9,7 @@ import type { ServerOptions } from './app.ts'
 import type { Envelope, Fields } from './http/envelope.ts'
 import { seedPhone } from './demo/seed/shops.ts'
 import { CLIENT_VERSION } from './config.ts'
+import { login as signIn } from '@contract/operations/user.ts'
 
 /** Noon of 3 December 2026, local time: after the seeded morning takings. */
 export const NOON = new Date(2026, 11, 3, 12, 0, 0).getTime()
@@ -40,7 +41,7 @@ export function startTestServer(options: Partial<ServerOptions> = {}) {
   }
 
   async function login(type: number): Promise<SignedIn> {
-    const res = await call('user/login', { phone: seedPhone(type), password: options.seedPassword ?? 'demo1234', code: '' })
+    const res = await call(signIn.path, { phone: seedPhone(type), password: options.seedPassword ?? 'demo1234', code: '' })
     if (res.code !== 1) throw new Error(`login failed: ${res.msg}`)
     return res.data as SignedIn
   }

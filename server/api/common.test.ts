@@ -6,7 +6,7 @@ import { DB_FILE } from '../store/db.ts'
 import { startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
 import { CLIENT_VERSION } from '../config.ts'
-import { UPLOAD_QUOTA_BYTES } from './common.ts'
+import { UPLOAD_QUOTA_BYTES } from '../assets/uploads.ts'
 
 const STORE = '13800000005'
 

@@ -74,6 +74,9 @@ describe('freight templates', () => {
     [{ rules: [rule([51]), rule([5101])] }, '成都市已在其他指定地区中'],
     [{ rules: [rule([5101, 51])] }, '四川已在其他指定地区中'],
     [{ rules: [rule([51], { first_money: 'x' })] }, '第1个指定地区运费的金额不正确'],
+    [{ rules: [rule([51]), rule([50], { add_num: 0 })] }, '第2个指定地区运费的数量应为1到9999的整数'],
+    [{ rules: [rule([51], { first_money: '' })] }, '请输入第1个指定地区运费'],
+    [{ rules: [{ region_ids: [51], first_num: 1, first_money: '1', add_money: '1' }] }, '请输入第1个指定地区运费'],
   ])('refuse %j', async (change, msg) => {
     expect(await t.callAs(store, 'goods/set-freight', { ...template, ...change })).toMatchObject({ code: 0, msg })
   })

@@ -180,19 +180,25 @@ describe('saving goods from the editor', () => {
 
   it.each([
     ['请选择商品类型', { goods_type: '' }],
+    ['请选择商品类型', { goods_type: 3 }],
     ['请选择商品分类', { class_id: '' }],
     ['商品分类不存在', { class_id: 41 }],
     ['请输入商品名称', { good_name: '  ' }],
+    ['是否可购选项不正确', { is_buy: 5 }],
     ['请输入限购数量', { is_limit: 1, limit_num: '' }],
     ['限购数量须为正整数', { is_limit: 1, limit_num: '2.5' }],
     ['请输入每月限购次数', { is_month: 1 }],
     ['有效期不能早于发布时间', { release_time: '2026-12-10', valid_time: '2026-12-01' }],
+    ['发布时间格式不正确', { release_time: '2026-02-30' }],
+    ['评分须为1到5星', { score: 6 }],
     ['请选择模板', { is_freight: 1 }],
     ['请上传封面图', { cover_img: '' }],
     ['请上传商品图片', { goods_img: [] }],
     ['图片地址不正确', { promote_img: ['javascript:alert(1)'] }],
     ['商品详情不能超过110个字', { details: '字'.repeat(111) }],
     ['请添加商品规格', { item_list: [] }],
+    ['规格数据不正确', { item_list: '颜色' }],
+    ['规格数据不正确', { rows: undefined }],
     ['请输入规格分类名称', { item_list: [{ spec_name: '', items: [] }] }],
     ['请为“颜色”添加规格', { item_list: [{ spec_name: '颜色', items: [] }] }],
     ['规格数据不正确', { item_list: [{ spec_name: '颜色', items: [{ item_id: 1, item: '白' }, { item_id: 1, item: '黑' }] }] }],
@@ -223,6 +229,18 @@ describe('saving goods from the editor', () => {
     await t.callAs(store, 'goods/del-freight', { id: own.id })
     expect((await t.callAs(store, 'goods/goods-info', { goods_id: goodsId })).data).toMatchObject({ freight_id: 0, freight_name: '' })
     expect((await list()).list[0]).toMatchObject({ freight_name: '' })
+  })
+
+  it('takes the lists as JSON text and the numbers as text, as a form sends them', async () => {
+    const item = newItem()
+    const asForm = Object.fromEntries(Object.entries(item).map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : String(v)]))
+    const saved = await t.callAs(store, 'goods/sub-goods', asForm)
+    expect(saved).toMatchObject({ code: 1, msg: '设置成功' })
+    const goodsId = (saved.data as { goods_id: number }).goods_id
+    expect((await t.callAs(store, 'goods/goods-info', { goods_id: String(goodsId) })).data).toMatchObject({ class_id: 411, score: 4, goods_img: [PICTURE] })
+    const spec = (await t.callAs(store, 'goods/spec', { goods_id: String(goodsId) })).data as { item_list: unknown, rows: Record<string, unknown> }
+    expect(spec.item_list).toEqual(item.item_list)
+    expect(spec.rows['2_3']).toMatchObject({ spec_price: '63.50', spec_stock: '12', is_use: 1 })
   })
 
   it('takes an unused combination without its entries', async () => {
@@ -320,6 +338,7 @@ describe('purchasing from the supply zone', () => {
     ['a quantity of 100', { number: 100 }, '购买数量须为1到99件'],
     ['a quantity of 2.5', { number: '2.5' }, '购买数量须为1到99件'],
     ['an SKU that does not exist', { spec_id: 999999 }, '该规格暂不可购买'],
+    ['no SKU', { spec_id: '' }, '该规格暂不可购买'],
   ])('refuses %s', async (_, change, msg) => {
     const sku = await skuOf(BLACK_L)
     expect(await t.callAs(store, 'goods/purchase', { spec_id: sku.id, number: 1, ...change })).toMatchObject({ code: 0, msg })

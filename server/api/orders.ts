@@ -3,7 +3,6 @@ import { checkOrder, getExpressesInfo, getOrderDetail, getOrderList, setExpresse
 import type { Carrier, GoodsLine, OrderRow as OrderItem } from '@contract/operations/order.ts'
 import { ORDER_KIND } from '@contract/codes.ts'
 import type { Context } from '../context.ts'
-import { registerGoodsPictures } from '../assets/goodsTiles.ts'
 import { amountText, payNameOf, shipOrder, verifyPickup } from '../domain/orders.ts'
 import type { LineRow, OrderRow } from '../domain/orders.ts'
 import { Where } from '../http/filters.ts'
@@ -55,9 +54,6 @@ function lineItem(request: FastifyRequest, kind: number, l: LineRow): GoodsLine 
 }
 
 export function registerOrders(app: FastifyInstance, ctx: Context): void {
-  // The goods lines' sample pictures.
-  registerGoodsPictures(app)
-
   route(app, ctx, getOrderList, ({ fields, session, ok }) => {
     const where = new Where().add('o.shop_id = ?', session.shopId).add('o.kind = ?', fields.order_type || ORDER_KIND.ORDINARY)
     if (fields.order_status) where.add('o.status = ?', fields.order_status)

@@ -55,9 +55,9 @@ describe('shop/info and shop/set_info', () => {
   it.each([
     [{ shop_name: '' }, '请输入店铺名称'],
     [{ shop_name: '一二三四五六七八九十一二三四五六' }, '店铺名称最多15个字'],
-    [{ shop_name: 12 }, '店铺名称格式不正确'],
+    [{ shop_name: ['新店名'] }, '店铺名称格式不正确'],
     [{ shop_phone: '2380000000' }, '请输入正确手机'],
-    [{ shop_phone: 13800000005 }, '请输入正确手机'],
+    [{ shop_phone: [13800000005] }, '请输入正确手机'],
     [{ discount: '101' }, '让利比例不正确'],
     [{ discount: '' }, '让利比例不正确'],
     [{ discount: true }, '让利比例不正确'],

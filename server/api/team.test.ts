@@ -112,6 +112,8 @@ describe('an account reaches only the accounts directly below it', () => {
       [3, 'shop/accredit-set', { set_shop_id: daping, accredit_ids: [500103001, 500103001] }, '街道不能重复选择'],
       [3, 'shop/accredit-set', { set_shop_id: daping, accredit_ids: { 0: 500103001 } }, '请选择街道'],
       [3, 'shop/accredit-set', { set_shop_id: daping }, '请选择街道'],
+      [3, 'shop/accredit-set', { set_shop_id: daping, accredit_ids: null }, '请选择街道'],
+      [3, 'shop/accredit-set', { set_shop_id: daping, accredit_ids: 'null' }, '请选择街道'],
       [4, 'shop/get-set', { set_shop_id: foreignStore }, '只能设置您的直属实体店'],
       [3, 'shop/get-set', { set_shop_id: 105 }, '只能设置您的直属实体店'],
       [3, 'shop/set', { set_shop_id: 105, performance: '1', fans_num: '1' }, '只能设置您的直属实体店'],

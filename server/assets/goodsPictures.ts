@@ -1,5 +1,8 @@
+import type { FastifyInstance } from 'fastify'
+
 // Pictures of the demo goods, drawn here rather than shipped: a product outline on a tinted
-// card. They are served at /uploads/goods/<look>-<variant>.svg, beside the shops' uploads.
+// card. The goods of the shops are served at /uploads/goods/<look>-<variant>.svg, beside the
+// shops' uploads; the goods that demo order lines name, by number at /api/goods-picture/<n>.svg.
 
 type Shape = 'bottle' | 'box' | 'cup' | 'bag' | 'fruit' | 'shirt' | 'can' | 'pack' | 'jar' | 'bowl'
 
@@ -32,6 +35,12 @@ export const GOODS_LOOKS = {
   tote: { shape: 'bag', colour: '#ee8f57', label: '帆布袋' },
   mug: { shape: 'cup', colour: '#7d8b99', label: '马克杯' },
   candy: { shape: 'pack', colour: '#f0697a', label: '糖果' },
+  chips: { shape: 'pack', colour: '#e8b03a', label: '薯片' },
+  instant: { shape: 'bowl', colour: '#e8734a', label: '方便面' },
+  shampoo: { shape: 'bottle', colour: '#35c28f', label: '洗发水' },
+  oil: { shape: 'bottle', colour: '#e3b23c', label: '食用油' },
+  eggs: { shape: 'box', colour: '#e9a178', label: '鸡蛋' },
+  biscuit: { shape: 'pack', colour: '#8d6e63', label: '饼干' },
 } as const satisfies Record<string, Look>
 
 export type LookName = keyof typeof GOODS_LOOKS
@@ -40,6 +49,11 @@ export type LookName = keyof typeof GOODS_LOOKS
 export const VARIANTS = 4
 
 export const goodsPicturePath = (look: LookName, variant = 0) => `/uploads/goods/${look}-${variant}.svg`
+
+/** The goods demo order lines name by number, from 1, each drawn as its look's cover. */
+const NUMBERED: readonly LookName[] = ['water', 'milk', 'chips', 'instant', 'shampoo', 'tissue', 'rice', 'oil', 'eggs', 'apple', 'biscuit', 'soap']
+
+export const numberedPicturePath = (n: number) => `/api/goods-picture/${n}.svg`
 
 const PICTURE_NAME = /^([a-z]+)-([0-9])\.svg$/
 
@@ -76,8 +90,17 @@ const TINTS = ['#fff6ee', '#eef6ff', '#f1faf2', '#fdf0f4']
 export function goodsPicture(name: string): string | null {
   const m = PICTURE_NAME.exec(name)
   if (!m || !Object.hasOwn(GOODS_LOOKS, m[1]) || Number(m[2]) >= VARIANTS) return null
-  const look: Look = GOODS_LOOKS[m[1] as LookName]
-  const variant = Number(m[2])
+  return drawn(GOODS_LOOKS[m[1] as LookName], Number(m[2]))
+}
+
+/** The picture of a numbered goods item ("3.svg"); null for a name that is not one. */
+export function numberedPicture(name: string): string | null {
+  const m = /^(\d{1,2})\.svg$/.exec(name)
+  const look = m ? NUMBERED[Number(m[1]) - 1] : undefined
+  return look ? drawn(GOODS_LOOKS[look], 0) : null
+}
+
+function drawn(look: Look, variant: number): string {
   const turn = [0, -8, 8, 0][variant]
   const scale = [1, 0.9, 0.9, 1.1][variant]
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">`
@@ -85,4 +108,22 @@ export function goodsPicture(name: string): string | null {
     + `<circle cx="200" cy="205" r="150" fill="${look.colour}" fill-opacity="0.08"/>`
     + `<g transform="rotate(${turn} 200 210) translate(200 210) scale(${scale}) translate(-200 -210)">${outline(look.shape, look.colour)}</g>`
     + `<text x="200" y="372" font-size="30" text-anchor="middle" fill="#555" font-family="sans-serif">${look.label}</text></svg>`
+}
+
+function serve(app: FastifyInstance, url: string, picture: (name: string) => string | null): void {
+  app.get<{ Params: { name: string } }>(`${url}/:name`, async (request, reply) => {
+    const svg = picture(request.params.name)
+    if (!svg) return reply.callNotFound()
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+  })
+}
+
+/** Serves the pictures of the shops' demo goods. */
+export function registerGoodsPictures(app: FastifyInstance): void {
+  serve(app, '/uploads/goods', goodsPicture)
+}
+
+/** Serves the numbered pictures of the goods demo order lines name. */
+export function registerNumberedPictures(app: FastifyInstance): void {
+  serve(app, '/api/goods-picture', numberedPicture)
 }

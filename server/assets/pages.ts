@@ -1,15 +1,8 @@
-import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import QRCode from 'qrcode'
-import { UPLOAD_NAME } from '../api/common.ts'
-import { findShop, packagePath, payUrl } from '../api/shop.ts'
-import type { Context } from '../context.ts'
 import { FRAMED_PAGE_POLICY } from '../http/headers.ts'
 import { HEAD } from '../http/html.ts'
 import { coordinate, mapPage } from '../map/page.ts'
 import { SEED_LAT, SEED_LON } from '../demo/seed/shops.ts'
-import { STORE_TYPE } from '../domain/shopTypes.ts'
 
 const AGREEMENTS: Record<string, { title: string, sections: [string, string][] }> = {
   serve_protocol: {
@@ -49,20 +42,7 @@ ${body}
 <p style="margin-top:24px;color:#999;text-indent:0">更新日期：2026年1月1日</p></body></html>`
 }
 
-export function logoSvg(type: number): string {
-  const colours = ['#EE8F57', '#1989fa', '#07c160', '#7232dd', '#ff976a', '#ee0a24']
-  const labels = ['总', '市', '县', '销', '店', '铺']
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">`
-    + `<rect width="160" height="160" rx="32" fill="${colours[type - 1]}"/>`
-    + `<text x="80" y="104" font-size="72" text-anchor="middle" fill="#fff" font-family="sans-serif">${labels[type - 1]}</text></svg>`
-}
-
-const CONTENT_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
-
-// An empty zip archive: enough for a download to succeed; installing it is the device's business.
-const PACKAGE_BYTES = Buffer.concat([Buffer.from('PK\x05\x06'), Buffer.alloc(18)])
-
-export function registerPages(app: FastifyInstance, ctx: Context): void {
+export function registerPages(app: FastifyInstance): void {
   app.get<{ Querystring: { type?: string } }>('/api/common/agreement', async (request, reply) => {
     const page = agreementPage(String(request.query.type ?? ''))
     if (!page) return reply.callNotFound()
@@ -73,40 +53,5 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
     const lat = coordinate(request.query.lat, 90, SEED_LAT)
     const lon = coordinate(request.query.lon, 180, SEED_LON)
     return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', FRAMED_PAGE_POLICY).send(mapPage(lat, lon))
-  })
-
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-    const { name } = request.params
-    const seedLogo = /^seed-logo-([1-6])\.svg$/.exec(name)
-    if (seedLogo) return reply.type('image/svg+xml').send(logoSvg(Number(seedLogo[1])))
-    const stored = UPLOAD_NAME.exec(name)
-    if (!stored) return reply.callNotFound()
-    try {
-      const body = await readFile(join(ctx.uploadsDir, name))
-      return reply.type(CONTENT_TYPES[stored[1]]).header('cache-control', 'public, max-age=31536000, immutable').send(body)
-    } catch {
-      return reply.callNotFound()
-    }
-  })
-
-  app.get<{ Params: { file: string } }>('/downloads/:file', async (request, reply) => {
-    const version = ctx.offer.version
-    if (!version || `/downloads/${request.params.file}` !== packagePath(version)) return reply.callNotFound()
-    return reply.type('application/vnd.android.package-archive')
-      .header('content-disposition', `attachment; filename="morvela-${version}.apk"`)
-      .send(PACKAGE_BYTES)
-  })
-
-  const qrCodes = new Map<number, Promise<Buffer>>()
-  app.get<{ Params: { file: string } }>('/qr/pay/:file', async (request, reply) => {
-    const match = /^(\d{1,9})\.png$/.exec(request.params.file)
-    const shop = match ? findShop(ctx, Number(match[1])) : undefined
-    if (!shop || shop.type !== STORE_TYPE) return reply.callNotFound()
-    let png = qrCodes.get(shop.id)
-    if (!png) {
-      png = QRCode.toBuffer(payUrl(shop.id), { type: 'png', width: 600, margin: 2, errorCorrectionLevel: 'M' })
-      qrCodes.set(shop.id, png)
-    }
-    return reply.type('image/png').send(await png)
   })
 }

@@ -5,10 +5,11 @@ import { endSessions } from '../domain/sessions.ts'
 import { findUser } from '../domain/users.ts'
 import { fail, fieldsOf, ok, text } from '../http/envelope.ts'
 import type { Envelope, Fields } from '../http/envelope.ts'
-import { UPLOAD_NAME } from '../api/common.ts'
+import { UPLOAD_NAME } from '../assets/uploads.ts'
 import { registerChatDev } from './chatDev.ts'
 import { clearObjects } from '../oss/standIn.ts'
-import { PACKAGE_VERSION, findShop } from '../api/shop.ts'
+import { PACKAGE_VERSION } from '../assets/package.ts'
+import { findShop } from '../domain/shops.ts'
 import type { Context } from '../context.ts'
 import { isLoopbackAddress } from '../http/loopback.ts'
 import { formatCents, toCents } from '../domain/cents.ts'
@@ -42,7 +43,7 @@ export function registerDev(app: FastifyInstance, ctx: Context, startOffer: stri
 
     const shopOfPhone = (fields: Fields) => {
       const user = findUser(ctx.db, text(fields, 'phone'))
-      return user ? { user, shop: findShop(ctx, user.shop_id)! } : null
+      return user ? { user, shop: findShop(ctx.db, user.shop_id)! } : null
     }
 
     route('GET', 'sms', fields => {

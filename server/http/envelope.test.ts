@@ -1,8 +1,6 @@
-import Fastify from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startTestServer } from '../testing.ts'
 import type { TestServer } from '../testing.ts'
-import { ok, openOperation } from './envelope.ts'
 
 let t: TestServer
 afterEach(() => t?.close())
@@ -21,12 +19,11 @@ describe('the method of an operation', () => {
   })
 
   it('may be GET, which then refuses POST', async () => {
-    const app = Fastify()
-    openOperation(app, 'txMap/ws/coord/v1/translate', ({ fields }) => ok({ asked: fields.locations }), 'GET')
-    const get = await app.inject({ method: 'GET', url: '/shopApi/txMap/ws/coord/v1/translate?locations=29.56,106.55' })
-    expect(get.json()).toMatchObject({ code: 1, data: { asked: '29.56,106.55' } })
-    const post = await app.inject({ method: 'POST', url: '/shopApi/txMap/ws/coord/v1/translate', payload: {} })
+    t = startTestServer()
+    const get = await t.server.app.inject({ method: 'GET', url: '/shopApi/txMap/ws/coord/v1/translate?locations=29.56,106.55&type=1&key=X' })
+    expect(get.statusCode).toBe(200)
+    const post = await t.server.app.inject({ method: 'POST', url: '/shopApi/txMap/ws/coord/v1/translate', payload: {} })
     expect(post.statusCode).toBe(405)
-    await app.close()
+    expect(post.headers.allow).toBe('GET')
   })
 })

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { findSession } from '../domain/sessions.ts'
 import type { Session } from '../domain/sessions.ts'
 import type { Context } from '../context.ts'
@@ -62,16 +62,7 @@ export function absoluteUrl(request: FastifyRequest, path: string): string {
   return path.startsWith('/') ? originOf(request) + path : path
 }
 
-export interface Call<S> {
-  fields: Fields
-  session: S
-  request: FastifyRequest
-}
-
-/** What an operation answers: the envelope, or for the few that stand for another service, that service's own reply. */
-type Handler<S, A extends object = Envelope> = (call: Call<S>) => A | Promise<A>
-
-/** The call's fields: the body of a POST (JSON, form or multipart), the query of a GET. */
+/** A request's fields as sent, unchecked: for the demo helpers, which no declaration covers. */
 export function fieldsOf(request: FastifyRequest): Fields {
   const source = request.method === 'GET' ? request.query : request.body
   return source && typeof source === 'object' && !Array.isArray(source) && !Buffer.isBuffer(source)
@@ -87,39 +78,5 @@ export function sessionOf(ctx: Context, fields: Fields): Session | null {
   return uId === '' || uId === String(session.userId) ? session : null
 }
 
-export type Method = 'POST' | 'GET'
-
-// A call by another method is refused rather than answered, so that a client never gets used to
-// putting the session token in a query string, where addresses get logged.
-const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']
-
 /** Every operation path with its method, as registered: what the checks of bad input go through. */
-export const OPERATIONS = new Map<string, Method>()
-
-function register(app: FastifyInstance, path: string, method: Method, handler: (request: FastifyRequest) => Promise<object>): void {
-  OPERATIONS.set(path, method)
-  app.route({
-    method: METHODS,
-    url: `/shopApi/${path}`,
-    handler: async (request, reply) => {
-      if (request.method !== method && !(method === 'GET' && request.method === 'HEAD')) {
-        return reply.status(405).header('allow', method).send(fail('请求方式错误'))
-      }
-      return handler(request)
-    },
-  })
-}
-
-/** An operation open to anyone (sign-in, codes, password recovery). */
-export function openOperation(app: FastifyInstance, path: string, handler: Handler<null>, method: Method = 'POST'): void {
-  register(app, path, method, async request => handler({ fields: fieldsOf(request), session: null, request }))
-}
-
-/** An operation of a signed-in user; a missing, expired or foreign session answers 401. */
-export function operation<A extends object = Envelope>(app: FastifyInstance, ctx: Context, path: string, handler: Handler<Session, A>, method: Method = 'POST'): void {
-  register(app, path, method, async request => {
-    const fields = fieldsOf(request)
-    const session = sessionOf(ctx, fields)
-    return session ? handler({ fields, session, request }) : expired()
-  })
-}
+export const OPERATIONS = new Map<string, 'POST' | 'GET'>()

@@ -35,6 +35,12 @@ export class Where {
     return value === undefined || value === '' ? this : this.add(`${column} = ?`, value)
   }
 
+  /** Any of `columns` equals `value`, unless no value was chosen (undefined, or empty text). */
+  equalAny(columns: readonly string[], value: unknown): this {
+    if (value === undefined || value === '') return this
+    return this.add(`(${columns.map(c => `${c} = ?`).join(' OR ')})`, ...columns.map(() => value))
+  }
+
   /** `column` is one of `values`; no condition for an empty list. */
   oneOf(column: string, values: readonly unknown[]): this {
     return values.length === 0 ? this : this.add(`${column} IN (${values.map(() => '?').join(', ')})`, ...values)

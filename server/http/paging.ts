@@ -100,6 +100,8 @@ export interface Page<T> {
  * for and, when more follow, the cursor of the next page. One row more than the page is read
  * to know whether more follow, so no list is counted to page it.
  */
+export function listPage<R, T = R>(db: Database, query: ListQuery & { count: true }, paging: Paging, toItem: (row: R) => T): Page<T> & { total: number }
+export function listPage<R, T = R>(db: Database, query: ListQuery, paging: Paging, toItem: (row: R) => T): Page<T>
 export function listPage<R, T = R>(db: Database, query: ListQuery, paging: Paging, toItem: (row: R) => T): Page<T> {
   const { keyset } = query
   const orderBy = keyset ? `${keyset.time} DESC, ${keyset.id} DESC` : query.orderBy

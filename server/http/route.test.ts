@@ -39,6 +39,10 @@ describe('an operation registered from its declaration', () => {
     ['a NUL', { name: 'a\u0000b' }, FORBIDDEN_TEXT],
     ['a mark that turns the text\'s direction', { name: '李\u202Egpj.exe' }, FORBIDDEN_TEXT],
     ['half a character', { secret: 'pw\uD83D' }, FORBIDDEN_TEXT],
+    // what the validator alone would read as 1, as "" and as the one item
+    ['a number sent as true', { page: true }, '页码不正确'],
+    ['text sent as null', { name: null }, '参数格式不正确：name'],
+    ['a number sent as a one-item list', { page: [3] }, '页码不正确'],
   ])('refuses %s through the schema with the field\'s message', async (_, fields, msg) => {
     const server = startTestServer({ extraRoutes: (app, ctx) => route(app, ctx, echo, ({ fields: f, ok }) => ok({ ...f, rest: [] })) })
     t = server

@@ -39,6 +39,25 @@ interface FieldSchema extends TSchema {
   refusal?: string
   keepSpaces?: boolean
   wire?: 'json'
+  type?: string
+  anyOf?: FieldSchema[]
+}
+
+/** A field of text or a number (or a choice of them), which takes nothing else. */
+function takesTextOrNumber(schema: FieldSchema): boolean {
+  if (schema.anyOf) return schema.anyOf.every(takesTextOrNumber)
+  return schema.type === 'string' || schema.type === 'number' || schema.type === 'integer'
+}
+
+/** What a value of the wrong kind becomes: nothing the validator reads as text, a number or a list. */
+const NOT_OF_KIND = Object.freeze({})
+
+function parsedJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
 }
 
 // Characters no field takes: control characters but tab and line breaks, the marks that turn
@@ -56,22 +75,25 @@ function holdsForbidden(value: unknown, depth = 0): boolean {
 
 /**
  * Readies the declared fields for their schema: text is trimmed (unless a field keeps its
- * spaces) and a list sent as JSON text is read as JSON. Only the declared fields are touched.
- * A field holding a forbidden character is refused. No field is a yes or no: JSON's true and
- * false are written out, so that no schema reads them as the numbers 1 and 0 (an id, a
- * decision) and they are refused as the text they are.
+ * spaces) and a list or record sent as JSON text is read as JSON. Only the declared fields are
+ * touched, and a field holding a forbidden character is refused. The validator alone would read true as 1 or "true", null as 0 or "" and a one-item
+ * list as its item; no field takes true, false or null, and a field of text or a number takes no
+ * list, so they are refused as values not of the field's kind.
  */
 function prepare(fields: Fields, schema: TObject): void {
   for (const [name, property] of Object.entries(schema.properties) as [string, FieldSchema][]) {
     const value = fields[name]
-    if (typeof value === 'boolean' && property.wire !== 'json') fields[name] = String(value)
-    else if (typeof value === 'string' && property.wire === 'json') {
-      try {
-        fields[name] = JSON.parse(value)
-      } catch {
-        // left as text: the schema refuses it
-      }
-    } else if (typeof value === 'string' && !property.keepSpaces) fields[name] = value.trim()
+    if (value === undefined || typeof value === 'number') continue
+    if (typeof value !== 'string') {
+      if (value === null || typeof value === 'boolean' || (!property.wire && takesTextOrNumber(property))) fields[name] = NOT_OF_KIND
+      else if (holdsForbidden(value)) throw new Refusal(FORBIDDEN_TEXT)
+      continue
+    }
+    if (property.wire === 'json') {
+      // anything but a list or a record stays text, for the schema to judge
+      const parsed = parsedJson(value)
+      if (typeof parsed === 'object' && parsed !== null) fields[name] = parsed
+    } else if (!property.keepSpaces) fields[name] = value.trim()
     if (holdsForbidden(fields[name])) throw new Refusal(FORBIDDEN_TEXT)
   }
 }

@@ -1,20 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import { gdToTx } from '@contract/operations/common.ts'
+import type { LatLng, TranslateAnswer, TranslateRequest } from '@contract/operations/common.ts'
 import type { Context } from '../context.ts'
-import { operation } from '../http/envelope.ts'
-import type { Fields } from '../http/envelope.ts'
+import { route } from '../http/route.ts'
 
 // The map service's coordinate translation, which the real back office forwards to. It answers
 // in that service's own form, not in the envelope: `status` 0 with the points in GCJ-02, the
 // system the map service draws in, or another `status` with a `message`.
-
-export interface LatLng {
-  lat: number
-  lng: number
-}
-
-export type TranslateAnswer =
-  | { status: 0, message: string, locations: LatLng[] }
-  | { status: number, message: string }
 
 /** A developer key: six groups of five upper-case letters and digits joined by hyphens. */
 export const MAP_KEY = /^[A-Z0-9]{5}(?:-[A-Z0-9]{5}){5}$/
@@ -70,8 +62,7 @@ const FROM: Record<string, (p: LatLng) => LatLng> = { 1: fromGps, 3: fromBaidu, 
 
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6
 
-function points(value: unknown): LatLng[] | null {
-  if (typeof value !== 'string') return null
+function points(value: string): LatLng[] | null {
   const parts = value.split(';')
   if (parts.length === 0 || parts.length > MAX_POINTS) return null
   const out: LatLng[] = []
@@ -86,17 +77,16 @@ function points(value: unknown): LatLng[] | null {
   return out
 }
 
-export function translate(fields: Fields): TranslateAnswer {
-  const key = fields.key
-  if (typeof key !== 'string' || !MAP_KEY.test(key)) return { status: 311, message: 'key格式错误' }
-  const from = typeof fields.type === 'string' || typeof fields.type === 'number' ? FROM[String(fields.type)] : undefined
+export function translate({ key = '', type, locations: asked = '' }: TranslateRequest): TranslateAnswer {
+  if (!MAP_KEY.test(key)) return { status: 311, message: 'key格式错误' }
+  const from = type === undefined ? undefined : FROM[String(type)]
   if (!from) return { status: 310, message: '请求参数信息有误：type' }
-  const input = points(fields.locations)
+  const input = points(asked)
   if (!input) return { status: 310, message: '请求参数信息有误：locations' }
   const locations = input.map(from).map(p => ({ lat: round6(p.lat), lng: round6(p.lng) }))
   return { status: 0, message: 'query ok', locations }
 }
 
 export function registerMapService(app: FastifyInstance, ctx: Context): void {
-  operation<TranslateAnswer>(app, ctx, 'txMap/ws/coord/v1/translate', ({ fields }) => translate(fields), 'GET')
+  route(app, ctx, gdToTx, ({ fields, ok }) => ok(translate(fields)))
 }

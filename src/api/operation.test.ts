@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useFakePlatform } from '@/platform/testing/setup'
 import { startTestStack } from '@/platform/testing/pages'
-import { NO_DATA_MSG, legacyOperation } from './operation'
+import { data, operation as declare } from '@contract/operation'
+import { NO_DATA_MSG, operation } from './operation'
 import { getMoneyTotal, getWithdrawList } from './money'
 
 let fake: ReturnType<typeof useFakePlatform>
@@ -21,7 +22,7 @@ describe('operation', () => {
     ['a setter, success without data', false, { code: 1, msg: '设置成功' }, { code: 1, msg: '设置成功' }],
   ])('%s', async (_, reads, body, expected) => {
     answering('x/y', body)
-    expect(await legacyOperation('x/y', { reads })()).toMatchObject(expected)
+    expect(await operation(declare('x/y', { answer: data<unknown>(), reads }))()).toMatchObject(expected)
   })
 })
 

@@ -23,23 +23,3 @@ export function foreignOperation<O extends AnyOperation>(op: O): (params?: Param
   const method = op.method === 'GET' ? 'get' : 'post'
   return params => requestForeign<DataOf<O> & object>(op.path, method, params as ApiParams | undefined)
 }
-
-interface LegacyOptions {
-  method?: 'post' | 'get'
-  loading?: boolean
-  reads?: boolean
-}
-
-/** @deprecated an operation not yet declared in the contract: declare it and use `operation`. */
-export function legacyOperation<D = unknown, P extends object = ApiParams>(path: string, { method = 'post', loading = false, reads = false }: LegacyOptions = {}) {
-  return async (params?: P): Promise<Envelope<D>> => {
-    const answer = await request<D>(path, method, params as ApiParams | undefined, loading)
-    if (reads && isOk(answer) && (answer.data === undefined || answer.data === null)) return { code: 0, msg: NO_DATA_MSG, data: answer.data }
-    return answer
-  }
-}
-
-/** @deprecated as `legacyOperation`, for an operation answered by another service. */
-export function legacyForeignOperation<A extends object, P extends object = ApiParams>(path: string, { method = 'post' }: Pick<LegacyOptions, 'method'> = {}) {
-  return (params?: P): Promise<A> => requestForeign<A>(path, method, params as ApiParams | undefined)
-}

@@ -1,25 +1,24 @@
-import { legacyOperation } from './operation'
-import type { AccountSummary, AppVersionAnswer, PayCodeAnswer, ShopInfo, ShopTypeAnswer } from './types'
-import type { AccreditAnswer, AccreditChoice, ShareRecord, StoreFigures, SubordinateRef, TeamInfo, TeamList } from './distributionTypes'
+import * as shop from '@contract/operations/shop'
+import * as team from '@contract/operations/team'
+import { operation } from './operation'
 
-/** A first-level shop category with its second levels; ids have the type of the record's `class_id`. */
-export interface ShopClassOption {
-  value: number | string
-  label: string
-  children: { value: number | string, label: string }[]
-}
+export type { AppVersionAnswer, PayCodeAnswer, ShopChanges, ShopClassOption, ShopInfo, ShopTypeAnswer } from '@contract/operations/shop'
+export type {
+  AccountSummary, AccreditAnswer, AccreditChoice, ShareRecord, StoreFigures, StoreFiguresForm, StreetEntry, Subordinate,
+  SubordinateRef, TeamInfo, TeamList, TeamMember, TeamParent,
+} from '@contract/operations/team'
 
-export const getShopInfo = legacyOperation<ShopInfo, Record<string, never>>('shop/info', { reads: true })
-export const setShopInfo = legacyOperation<unknown, ShopInfo>('shop/set_info', { loading: true })
-export const getShopClass = legacyOperation<ShopClassOption[], Record<string, never>>('shop/class', { reads: true })
-export const getType = legacyOperation<ShopTypeAnswer, Record<string, never>>('shop/type', { reads: true })
-export const getPayCode = legacyOperation<PayCodeAnswer, Record<string, never>>('shop/pay', { reads: true })
-export const getAppVersion = legacyOperation<AppVersionAnswer, Record<string, never>>('shop/app_version', { reads: true })
-export const getTeamInfo = legacyOperation<TeamInfo, Record<string, never>>('shop/team-info', { reads: true })
-export const getTeamList = legacyOperation<TeamList, Record<string, never>>('shop/team-list', { reads: true })
-export const getShare = legacyOperation<ShareRecord, Record<string, never>>('shop/share', { reads: true })
-export const getAccreditGet = legacyOperation<AccreditAnswer, SubordinateRef>('shop/accredit-get', { reads: true })
-export const getAccreditSet = legacyOperation<unknown, AccreditChoice>('shop/accredit-set')
-export const getGetSet = legacyOperation<StoreFigures, SubordinateRef>('shop/get-set', { reads: true })
-export const getSet = legacyOperation<unknown, StoreFigures & SubordinateRef>('shop/set')
-export const getShopTotal = legacyOperation<AccountSummary, Record<string, never>>('shop/total', { reads: true })
+export const getShopInfo = operation(shop.getShopInfo)
+export const setShopInfo = operation(shop.setShopInfo)
+export const getShopClass = operation(shop.getShopClass)
+export const getType = operation(shop.getType)
+export const getPayCode = operation(shop.getPayCode)
+export const getAppVersion = operation(shop.getAppVersion)
+export const getTeamInfo = operation(team.getTeamInfo)
+export const getTeamList = operation(team.getTeamList)
+export const getShare = operation(team.getShare)
+export const getAccreditGet = operation(team.getAccreditGet)
+export const getAccreditSet = operation(team.getAccreditSet)
+export const getGetSet = operation(team.getGetSet)
+export const getSet = operation(team.getSet)
+export const getShopTotal = operation(team.getShopTotal)

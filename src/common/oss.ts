@@ -1,10 +1,10 @@
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { getAliSts, type StsCredentials } from '@/api/common'
 import { httpOrigin, settings } from '@/config/env'
 import { cryptography } from '@/platform/crypto'
 import { http } from '@/platform/http'
 import { on } from '@/shell/bus'
-import { error, getTime } from './tools'
+import { getTime } from './tools'
 
 /** Credentials younger than this are used again without asking. */
 export const CREDENTIALS_REUSE_MS = 900000
@@ -102,14 +102,10 @@ export function upload(filePath: string, options: OssUploadOptions, callback: (a
   })()
 }
 
+/** Without an answer, or refused, whatever was kept stays. */
 async function fetchCredentials(): Promise<void> {
-  try {
-    const res = await getAliSts()
-    if (isOk(res)) kept = { credentials: res.data, fetchedAt: getTime() }
-    else error(res.msg)
-  } catch {
-    // no answer: whatever was kept stays
-  }
+  const res = await accepted(getAliSts())
+  if (res) kept = { credentials: res.data, fetchedAt: getTime() }
 }
 
 /**

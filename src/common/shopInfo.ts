@@ -1,8 +1,6 @@
-import { isOk } from '@/api/ajax'
-import { getShopInfo } from '@/api/shop'
-import type { ShopInfo } from '@/api/types'
+import { accepted } from '@/api/accepted'
+import { getShopInfo, type ShopInfo } from '@/api/shop'
 import { setStore } from '@/shell/store'
-import { error } from './tools'
 
 /**
  * Loads the shop information into `record`, replacing every field, and copies the two
@@ -10,16 +8,8 @@ import { error } from './tools'
  * record; answers whether the record was loaded.
  */
 export async function loadShopInfoInto(record: ShopInfo): Promise<boolean> {
-  let res
-  try {
-    res = await getShopInfo()
-  } catch {
-    return false
-  }
-  if (!isOk(res)) {
-    error(res.msg)
-    return false
-  }
+  const res = await accepted(getShopInfo())
+  if (!res) return false
   for (const key of Object.keys(record)) delete record[key]
   Object.assign(record, res.data)
   setStore('payVoice', Number(res.data.pay_voice) || 0)

@@ -1,5 +1,6 @@
 import { computed, shallowRef } from 'vue'
-import { isOk, type Envelope } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
+import type { Envelope } from '@/api/ajax'
 import { confirm, error, success } from './tools'
 
 export type RowId = number | string
@@ -43,14 +44,13 @@ export function useBatchDelete(options: BatchDeleteOptions) {
     inFlight = true
     try {
       if (!(await confirm('您确定删除此信息吗', { title: '提示' }))) return
-      const res = await options.remove(chosen.value.join(','))
-      if (!isOk(res)) return error(res.msg)
+      // No answer, or a refusal: the ids stay chosen for another try.
+      const res = await accepted(options.remove(chosen.value.join(',')))
+      if (!res) return
       void options.deleted()
       chosen.value = []
       selecting.value = false
       success(res.msg)
-    } catch {
-      // no answer: the ids stay chosen for another try
     } finally {
       inFlight = false
     }

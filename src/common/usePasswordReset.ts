@@ -1,4 +1,4 @@
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { sendSms } from '@/api/common'
 import { retPassword } from '@/api/user'
 import { error } from './tools'
@@ -27,16 +27,9 @@ export function usePasswordReset(form: PasswordForm) {
     if (form.repeat !== form.password) return (error('密码不一致'), false)
     if (submitInFlight) return false
     submitInFlight = true
-    try {
-      const res = await retPassword({ phone: form.phone, code: form.code, password: form.password, type: 'retrieve' })
-      if (isOk(res)) return true
-      error(res.msg)
-      return false
-    } catch {
-      return false
-    } finally {
-      submitInFlight = false
-    }
+    const res = await accepted(retPassword({ phone: form.phone, code: form.code, password: form.password, type: 'retrieve' }))
+    submitInFlight = false
+    return res !== undefined
   }
 
   return { countdown, requestCode, submit }

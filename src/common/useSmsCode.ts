@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
-import { isOk, type Envelope } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
+import type { Envelope } from '@/api/ajax'
 import { useCountdown } from '@/shell/countdown'
 import { error, success } from './tools'
 
@@ -20,19 +21,11 @@ export function useSmsCode(phone: () => string, send: (phone: string) => Promise
     if (!number) return error('请输入手机号码')
     if (inFlight || countdown.value > 0) return
     inFlight = true
-    try {
-      const res = await send(number)
-      if (isOk(res)) {
-        start()
-        success(res.msg)
-      } else {
-        error(res.msg)
-      }
-    } catch {
-      // a failed call shows nothing; the page stays usable
-    } finally {
-      inFlight = false
-    }
+    const res = await accepted(send(number))
+    inFlight = false
+    if (!res) return
+    start()
+    success(res.msg)
   }
 
   return { countdown, requestCode }

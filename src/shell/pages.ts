@@ -5,7 +5,7 @@ import type { PageTarget, PageWindow } from '@/platform/pageStack'
 export const GLOBAL_WINDOW = {
   titleColor: '#000000',
   titleBarBackground: '#FFFFFF',
-  backgroundColor: '#F8F8F8',
+  backgroundColor: 'var(--page-background)',
   /** the platform title bar is hidden; screens draw their own with Nav */
   navigationStyle: 'custom',
 } as const

@@ -23,3 +23,29 @@ describe('the theme', () => {
     expect(contrast('#000', '#fff')).toBeCloseTo(21)
   })
 })
+
+// Every style sheet and view of the screens, as written.
+const sources: Record<string, string> = import.meta.glob(['/src/**/*.vue', '/src/**/*.css', '!/src/styles/theme.css'], { query: '?raw', import: 'default', eager: true })
+const styleOf = (file: string, text: string) =>
+  (file.endsWith('.css') ? text : [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map(m => m[1]).join('\n')).replace(/\/\*[\s\S]*?\*\//g, '')
+const templateOf = (text: string) => text.replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/g, '')
+// and the code that hands a colour to a view
+const scripts: Record<string, string> = import.meta.glob(['/src/**/*.ts', '!/src/**/*.test.ts'], { query: '?raw', import: 'default', eager: true })
+
+describe('the screens', () => {
+  it('use only variables that are set', () => {
+    const set = new Set([theme, ...Object.values(sources)].flatMap(text => [...text.matchAll(/(--[\w-]+)\s*:/g)].map(m => m[1])))
+    const unset = Object.entries({ ...sources, ...scripts }).flatMap(([file, text]) =>
+      [...text.matchAll(/var\((--[\w-]+)/g)].map(m => m[1]).filter(name => !set.has(name) && !name.startsWith('--van-')).map(name => `${file}: ${name}`))
+    expect(unset).toEqual([])
+  })
+
+  it('take their colours and font sizes from the theme, but for colours that are the content', () => {
+    // a QR code is read against white; the pay ways' logos keep their makers' colours
+    const content = ['/src/components/PayIcon/PayIcon.vue', '/src/pages/financialControl/store-sales/module/PayWay.vue', '/src/pages/shop/money-code/index.vue']
+    const literal = Object.entries(sources).filter(([file, text]) =>
+      /#[0-9a-f]{3,8}\b|rgba?\((?!var)[^)]*\)|font-size\s*:\s*[\d.]+px/i.test(styleOf(file, text))
+      || /\b(fill|stroke|color)="#[0-9a-f]{3,8}"|'#[0-9a-f]{3,8}'/i.test(templateOf(text)))
+    expect(literal.map(([file]) => file).sort()).toEqual(content)
+  })
+})

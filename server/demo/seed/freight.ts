@@ -1,5 +1,6 @@
-import { FREIGHT_TYPE, saveTemplate } from '../../api/freight.ts'
-import type { TemplateInput } from '../../api/freight.ts'
+import { FREIGHT_TYPE } from '@contract/codes.ts'
+import { saveTemplate } from '../../domain/freight.ts'
+import type { TemplateInput } from '../../domain/freight.ts'
 import { formatLocalTime } from '../../domain/time.ts'
 import type { SeedModule } from './context.ts'
 import { seedShopId } from './shops.ts'
@@ -12,17 +13,17 @@ const charge = (first_num: number, first_cents: number, add_num: number, add_cen
 // 5101 成都市; 50 重庆 (whole); 11 北京 and 31 上海.
 const TEMPLATES: TemplateInput[] = [
   {
-    name: '普通快递', type: FREIGHT_TYPE.pieces, ...charge(1, 800, 1, 200),
+    name: '普通快递', type: FREIGHT_TYPE.PIECES, ...charge(1, 800, 1, 200),
     rules: [
       { regions: [65, 54, 63], ...charge(1, 2000, 1, 1000) },
       { regions: [15, 5101, 5107], ...charge(1, 1200, 1, 400) },
     ],
   },
   {
-    name: '大件物流(按重量)', type: FREIGHT_TYPE.weight, ...charge(5, 1500, 1, 300),
+    name: '大件物流(按重量)', type: FREIGHT_TYPE.WEIGHT, ...charge(5, 1500, 1, 300),
     rules: [{ regions: [50], ...charge(5, 800, 1, 100) }],
   },
-  { name: '同城配送', type: FREIGHT_TYPE.pieces, ...charge(3, 500, 1, 100), rules: [] },
+  { name: '同城配送', type: FREIGHT_TYPE.PIECES, ...charge(3, 500, 1, 100), rules: [] },
 ]
 
 /** Freight templates of the two shops whose function grid offers them: the store and the member shop. */

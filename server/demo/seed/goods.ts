@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { skuKey } from '../../../contract/goods.ts'
-import { AUDIT, GOODS_TYPE, PICTURE_KIND } from '../../domain/goods/goods.ts'
+import { GOODS_AUDIT, GOODS_TYPE, PICTURE_KIND } from '@contract/codes.ts'
+import { skuKey } from '@contract/operations/goods.ts'
 import { writeGoodsClasses } from '../../store/schema/012-goods.ts'
 import { goodsPicturePath, VARIANTS } from '../../assets/goodsPictures.ts'
 import type { LookName } from '../../assets/goodsPictures.ts'
@@ -74,12 +74,12 @@ const SUPPLY_GOODS: SampleGoods[] = [
 
 /** Type, audit and shelf state of the store's first goods, so that every filter finds some. */
 const STATES: [number, number, number][] = [
-  [GOODS_TYPE.ORDINARY, AUDIT.PASSED, 1], [GOODS_TYPE.ORDINARY, AUDIT.PASSED, 0],
-  [GOODS_TYPE.ORDINARY, AUDIT.WAITING, 1], [GOODS_TYPE.ORDINARY, AUDIT.WAITING, 0],
-  [GOODS_TYPE.ORDINARY, AUDIT.FAILED, 1], [GOODS_TYPE.ORDINARY, AUDIT.FAILED, 0],
-  [GOODS_TYPE.PURCHASE, AUDIT.PASSED, 1], [GOODS_TYPE.PURCHASE, AUDIT.PASSED, 0],
-  [GOODS_TYPE.PURCHASE, AUDIT.WAITING, 1], [GOODS_TYPE.PURCHASE, AUDIT.WAITING, 0],
-  [GOODS_TYPE.PURCHASE, AUDIT.FAILED, 1], [GOODS_TYPE.PURCHASE, AUDIT.FAILED, 0],
+  [GOODS_TYPE.ORDINARY, GOODS_AUDIT.PASSED, 1], [GOODS_TYPE.ORDINARY, GOODS_AUDIT.PASSED, 0],
+  [GOODS_TYPE.ORDINARY, GOODS_AUDIT.WAITING, 1], [GOODS_TYPE.ORDINARY, GOODS_AUDIT.WAITING, 0],
+  [GOODS_TYPE.ORDINARY, GOODS_AUDIT.FAILED, 1], [GOODS_TYPE.ORDINARY, GOODS_AUDIT.FAILED, 0],
+  [GOODS_TYPE.PURCHASE, GOODS_AUDIT.PASSED, 1], [GOODS_TYPE.PURCHASE, GOODS_AUDIT.PASSED, 0],
+  [GOODS_TYPE.PURCHASE, GOODS_AUDIT.WAITING, 1], [GOODS_TYPE.PURCHASE, GOODS_AUDIT.WAITING, 0],
+  [GOODS_TYPE.PURCHASE, GOODS_AUDIT.FAILED, 1], [GOODS_TYPE.PURCHASE, GOODS_AUDIT.FAILED, 0],
 ]
 
 interface Placed {
@@ -149,13 +149,13 @@ const seedGoods: SeedModule = ({ db, now }) => {
   const first = startOfDay(now, -90)
   const templates = db.prepare('SELECT id FROM freight_template WHERE shop_id = ? ORDER BY id').pluck().all(store) as number[]
   SUPPLY_GOODS.forEach((s, i) => writeSample(db, s, {
-    shopId: supplier, type: GOODS_TYPE.PURCHASE, audit: AUDIT.PASSED, status: 1,
+    shopId: supplier, type: GOODS_TYPE.PURCHASE, audit: GOODS_AUDIT.PASSED, status: 1,
     at: first + i * 3600_000,
     // The first goods keeps one combination (黑色, L) nearly sold out, so that the quantity meets its stock.
     stock: k => (i === 0 && k === 4 ? 3 : between(random, 20, 400)),
   }, random))
   STORE_GOODS.forEach((s, i) => {
-    const [type, audit, status] = STATES[i] ?? [i % 4 === 0 ? GOODS_TYPE.PURCHASE : GOODS_TYPE.ORDINARY, AUDIT.PASSED, i % 6 === 0 ? 0 : 1]
+    const [type, audit, status] = STATES[i] ?? [i % 4 === 0 ? GOODS_TYPE.PURCHASE : GOODS_TYPE.ORDINARY, GOODS_AUDIT.PASSED, i % 6 === 0 ? 0 : 1]
     writeSample(db, s, {
       shopId: store, type, audit, status,
       at: first + (i + 1) * 2 * 86_400_000,

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { goodsPicturePath } from '../../assets/goodsTiles.ts'
+import { numberedPicturePath as goodsPicturePath } from '../../assets/goodsPictures.ts'
 import { ORDER_KIND, ORDER_STATUS, PAY_TYPE, RETURN_STATUS, RETURN_TYPE } from '@contract/codes.ts'
 import type { OrderKind } from '@contract/codes.ts'
 import { CARRIERS, closeUnpaid, completeOrder, createOrder, linesOf, payOrder, shipOrder, verifyPickup } from '../../domain/orders.ts'

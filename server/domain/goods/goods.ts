@@ -1,26 +1,24 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { absoluteUrl, text } from '../../http/envelope.ts'
-import type { Fields } from '../../http/envelope.ts'
-import { storedLogo } from '../../api/shop.ts'
+import { GOODS_AUDIT, GOODS_TYPE, PICTURE_KIND, SHELF } from '@contract/codes.ts'
+import type { GoodsClass, GoodsInfo, GoodsSubmission } from '@contract/operations/goods.ts'
+import { storedLogo } from '../shops.ts'
 import { Refusal } from '../../http/refusal.ts'
+import { findTemplate } from '../freight.ts'
 import { formatLocalTime, normalizeTime } from '../time.ts'
 import { transaction } from '../../store/tx.ts'
-import { listField, plainText, recordField, wholeNumber } from './fields.ts'
 import { parseGroups, parseRows, writeEntries, writeGroups } from './spec.ts'
 
-export const GOODS_TYPE = { ORDINARY: 1, PURCHASE: 2 } as const
-export const GOODS_TYPE_NAMES: Record<number, string> = { 1: '普通商品', 2: '进货商品' }
-export const AUDIT = { WAITING: 0, PASSED: 1, FAILED: 2 } as const
-export const ON_SHELF = 1
-
-export const PICTURE_KIND = { COVER: 1, GOODS: 2, PROMOTE: 3 } as const
 export const MAX_PICTURES: Record<number, number> = { [PICTURE_KIND.COVER]: 1, [PICTURE_KIND.GOODS]: 9, [PICTURE_KIND.PROMOTE]: 9 }
 export const MAX_GOODS_NAME = 60
 export const MAX_DETAILS = 110
+/** The most goods one deletion takes. */
+export const MAX_DELETED = 500
+
+const NOT_FOUND = '商品不存在'
 
 /** What the editor's first step holds, checked and ready to store. */
-export interface GoodsInfo extends GoodsFields {
+export interface CheckedGoods extends GoodsFields {
   pictures: Record<number, string[]>
 }
 
@@ -61,12 +59,10 @@ export interface GoodsRow extends GoodsFields {
 
 interface ClassRow { id: number, parent_id: number, level: number, class_name: string }
 
-export interface ClassNode { value: number, label: string, children?: ClassNode[] }
-
 /** The three levels of goods categories: first and second with children, third with their ids. */
-export function classTree(db: Database): ClassNode[] {
+export function classTree(db: Database): GoodsClass[] {
   const rows = db.prepare('SELECT id, parent_id, level, class_name FROM goods_class ORDER BY level, sort, id').all() as ClassRow[]
-  const below = (parent: number): ClassNode[] => rows.filter(r => r.parent_id === parent).map(r => (
+  const below = (parent: number): GoodsClass[] => rows.filter(r => r.parent_id === parent).map(r => (
     r.level < 3 ? { value: r.id, label: r.class_name, children: below(r.id) } : { value: r.id, label: r.class_name }))
   return below(0)
 }
@@ -86,8 +82,18 @@ export function classPath(db: Database, classId: number): [ClassRow, ClassRow, C
 /** A goods item of the shop that has not been deleted. */
 export function findOwnGoods(db: Database, shopId: number, goodsId: number): GoodsRow {
   const row = db.prepare('SELECT * FROM goods WHERE id = ? AND shop_id = ? AND deleted_at IS NULL').get(goodsId, shopId) as GoodsRow | undefined
-  if (!row) throw new Refusal('商品不存在')
+  if (!row) throw new Refusal(NOT_FOUND)
   return row
+}
+
+/** The ids of `ids` ("3,5,8"), every one a goods item of the shop. */
+export function ownGoodsIds(db: Database, shopId: number, ids: string): number[] {
+  const parts = ids.split(',').map(s => s.trim())
+  if (parts.some(p => p === '')) throw new Refusal(NOT_FOUND)
+  const unique = [...new Set(parts.map(Number))]
+  if (unique.length > MAX_DELETED) throw new Refusal(`一次最多删除${MAX_DELETED}个商品`)
+  for (const id of unique) findOwnGoods(db, shopId, id)
+  return unique
 }
 
 export function picturesOf(db: Database, goodsId: number): Record<number, string[]> {
@@ -102,11 +108,10 @@ export const coverOf = (db: Database, goodsId: number): string =>
 
 const blankable = (n: number | null) => n === null ? '' : String(n)
 
-/** The goods information as the editor loads it, pictures as addresses on the caller's host. */
-export function goodsInfoAnswer(db: Database, request: FastifyRequest, row: GoodsRow) {
+/** The goods information as the editor loads it; `address` makes a stored picture's address whole. */
+export function goodsInfoAnswer(db: Database, row: GoodsRow, address: (path: string) => string): GoodsInfo {
   const pictures = picturesOf(db, row.id)
   const path = classPath(db, row.class_id)
-  const url = (p: string) => absoluteUrl(request, p)
   const freight = row.is_freight === 1
     ? db.prepare('SELECT name FROM freight_template WHERE id = ? AND shop_id = ?').pluck().get(row.freight_id, row.shop_id) as string | undefined
     : undefined
@@ -133,98 +138,85 @@ export function goodsInfoAnswer(db: Database, request: FastifyRequest, row: Good
     freight_id: freight === undefined ? 0 : row.freight_id,
     freight_name: freight ?? '',
     details: row.details,
-    cover_img: pictures[PICTURE_KIND.COVER][0] ? url(pictures[PICTURE_KIND.COVER][0]) : '',
-    goods_img: pictures[PICTURE_KIND.GOODS].map(url),
-    promote_img: pictures[PICTURE_KIND.PROMOTE].map(url),
+    cover_img: pictures[PICTURE_KIND.COVER][0] ? address(pictures[PICTURE_KIND.COVER][0]) : '',
+    goods_img: pictures[PICTURE_KIND.GOODS].map(address),
+    promote_img: pictures[PICTURE_KIND.PROMOTE].map(address),
   }
 }
 
 // ---- checking what the editor sends ----
 
+const notChosen = (value: unknown) => value === undefined || value === ''
+
 /** A yes-or-no choice: 1 yes, 2 no, 0 (or nothing) not chosen. */
-function yesNo(fields: Fields, name: string, label: string): number {
-  const value = fields[name] === undefined || fields[name] === null ? '' : plainText(fields[name])
-  if (value === '' || value === '0') return 0
-  if (value === '1' || value === '2') return Number(value)
-  throw new Refusal(`${label}选项不正确`)
+const choice = (value: number | '' | undefined) => (value === undefined || value === '' ? 0 : value)
+
+/** A count as typed: null when left empty, unless `missing` says it must be given. */
+function count(value: number | string | undefined, missing?: string): number | null {
+  if (!notChosen(value)) return Number(value)
+  if (missing) throw new Refusal(missing)
+  return null
 }
 
-function count(fields: Fields, name: string, { min, missing, wrong }: { min: number, missing?: string, wrong: string }): number | null {
-  const value = fields[name] === undefined || fields[name] === null ? '' : plainText(fields[name])
-  if (value === null) throw new Refusal(wrong)
-  if (value === '') {
-    if (missing) throw new Refusal(missing)
-    return null
-  }
-  const n = wholeNumber(value, min, 9_999_999)
-  if (n === null) throw new Refusal(wrong)
-  return n
-}
-
-function day(fields: Fields, name: string, wrong: string): string {
-  const value = text(fields, name)
-  if (value === '') return ''
+/** A day ("2026-12-03", or with a time), stored as the day; empty when none was chosen. */
+function day(value: string | undefined, wrong: string): string {
+  if (value === undefined || value === '') return ''
   const normal = normalizeTime(value, 'start')
   if (!normal) throw new Refusal(wrong)
   return normal.slice(0, 10)
 }
 
-function pictureList(request: FastifyRequest, fields: Fields, name: string, kind: number, missing: string): string[] {
-  const raw = name === 'cover_img' ? (text(fields, name) === '' ? [] : [fields[name]]) : listField(fields, name, '图片数据不正确')
-  if (raw.length === 0) throw new Refusal(missing)
-  if (raw.length > MAX_PICTURES[kind]) throw new Refusal(`图片最多${MAX_PICTURES[kind]}张`)
-  return raw.map(value => {
-    const stored = typeof value === 'string' && value.trim() !== '' ? storedLogo(request, value.trim()) : null
+function pictureList(request: FastifyRequest, sent: readonly string[] | undefined, kind: number, missing: string): string[] {
+  if (!sent) throw new Refusal('图片数据不正确')
+  if (sent.length === 0) throw new Refusal(missing)
+  if (sent.length > MAX_PICTURES[kind]) throw new Refusal(`图片最多${MAX_PICTURES[kind]}张`)
+  return sent.map(value => {
+    const stored = value.trim() === '' ? null : storedLogo(request, value.trim())
     if (!stored || stored.length > 500) throw new Refusal('图片地址不正确')
     return stored
   })
 }
 
-/** Whether the shop has this freight template. */
-export type FreightCheck = (db: Database, shopId: number, freightId: number) => boolean
-
 /** The goods information, checked field by field in the order of the editor's screen. */
-export function parseInfo(db: Database, request: FastifyRequest, fields: Fields, shopId: number, hasFreight: FreightCheck): GoodsInfo {
-  const goodsType = text(fields, 'goods_type')
-  if (goodsType !== '1' && goodsType !== '2') throw new Refusal('请选择商品类型')
-  const classText = text(fields, 'class_id')
-  if (classText === '') throw new Refusal('请选择商品分类')
-  const classId = wholeNumber(classText, 1, Number.MAX_SAFE_INTEGER)
-  if (classId === null || !classPath(db, classId)) throw new Refusal('商品分类不存在')
-  const name = text(fields, 'good_name')
+export function parseInfo(db: Database, request: FastifyRequest, sent: GoodsSubmission, shopId: number): CheckedGoods {
+  if (notChosen(sent.goods_type)) throw new Refusal('请选择商品类型')
+  const goodsType = Number(sent.goods_type)
+  if (notChosen(sent.class_id)) throw new Refusal('请选择商品分类')
+  const classId = Number(sent.class_id)
+  if (!classPath(db, classId)) throw new Refusal('商品分类不存在')
+  const name = sent.good_name ?? ''
   if (name === '') throw new Refusal('请输入商品名称')
   if (name.length > MAX_GOODS_NAME) throw new Refusal(`商品名称不能超过${MAX_GOODS_NAME}个字`)
-  const isBuy = yesNo(fields, 'is_buy', '是否可购')
-  const isReturn = yesNo(fields, 'is_return', '是否可退')
-  const isLimit = yesNo(fields, 'is_limit', '是否限购')
-  const limitNum = count(fields, 'limit_num', { min: 1, missing: isLimit === 1 ? '请输入限购数量' : undefined, wrong: '限购数量须为正整数' })
-  const isShow = yesNo(fields, 'is_show', '是否显示')
-  const isMonth = yesNo(fields, 'is_month', '每月限次')
-  const monthNum = count(fields, 'month_num', { min: 1, missing: isMonth === 1 ? '请输入每月限购次数' : undefined, wrong: '每月限购次数须为正整数' })
-  const sales = count(fields, 'sales', { min: 0, wrong: '月销量须为整数' })
-  const release = day(fields, 'release_time', '发布时间格式不正确')
-  const valid = day(fields, 'valid_time', '有效期格式不正确')
+  const isBuy = choice(sent.is_buy)
+  const isReturn = choice(sent.is_return)
+  const isLimit = choice(sent.is_limit)
+  const limitNum = count(sent.limit_num, isLimit === 1 ? '请输入限购数量' : undefined)
+  const isShow = choice(sent.is_show)
+  const isMonth = choice(sent.is_month)
+  const monthNum = count(sent.month_num, isMonth === 1 ? '请输入每月限购次数' : undefined)
+  const sales = count(sent.sales)
+  const release = day(sent.release_time, '发布时间格式不正确')
+  const valid = day(sent.valid_time, '有效期格式不正确')
   if (release && valid && valid < release) throw new Refusal('有效期不能早于发布时间')
-  const score = fields.score === undefined ? 1 : wholeNumber(plainText(fields.score), 1, 5)
-  if (score === null) throw new Refusal('评分须为1到5星')
-  const isCredit = goodsType === '1' ? yesNo(fields, 'is_credit', '消费金商品') : 0
-  const isFreight = yesNo(fields, 'is_freight', '运费设置')
+  const score = sent.score ?? 1
+  const isCredit = goodsType === GOODS_TYPE.ORDINARY ? choice(sent.is_credit) : 0
+  const isFreight = choice(sent.is_freight)
   let freightId = 0
   if (isFreight === 1) {
-    const id = text(fields, 'freight_id')
-    if (id === '' || id === '0') throw new Refusal('请选择模板')
-    freightId = wholeNumber(id, 1, Number.MAX_SAFE_INTEGER) ?? 0
-    if (!freightId || !hasFreight(db, shopId, freightId)) throw new Refusal('运费模板不存在')
+    if (notChosen(sent.freight_id) || Number(sent.freight_id) === 0) throw new Refusal('请选择模板')
+    freightId = Number(sent.freight_id)
+    if (!findTemplate(db, shopId, freightId)) throw new Refusal('运费模板不存在')
   }
+  const cover = sent.cover_img ?? ''
   const pictures = {
-    [PICTURE_KIND.COVER]: pictureList(request, fields, 'cover_img', PICTURE_KIND.COVER, '请上传封面图'),
-    [PICTURE_KIND.GOODS]: pictureList(request, fields, 'goods_img', PICTURE_KIND.GOODS, '请上传商品图片'),
-    [PICTURE_KIND.PROMOTE]: pictureList(request, fields, 'promote_img', PICTURE_KIND.PROMOTE, '请上传推广图'),
+    [PICTURE_KIND.COVER]: pictureList(request, cover === '' ? [] : [cover], PICTURE_KIND.COVER, '请上传封面图'),
+    [PICTURE_KIND.GOODS]: pictureList(request, sent.goods_img, PICTURE_KIND.GOODS, '请上传商品图片'),
+    [PICTURE_KIND.PROMOTE]: pictureList(request, sent.promote_img, PICTURE_KIND.PROMOTE, '请上传推广图'),
   }
-  const details = text(fields, 'details')
+  const details = sent.details ?? ''
   if (details.length > MAX_DETAILS) throw new Refusal(`商品详情不能超过${MAX_DETAILS}个字`)
   return {
-    goods_type: Number(goodsType), class_id: classId, good_name: name, is_buy: isBuy, is_return: isReturn,
+    goods_type: goodsType, class_id: classId, good_name: name, is_buy: isBuy, is_return: isReturn,
     is_limit: isLimit, limit_num: limitNum, is_show: isShow, is_month: isMonth, month_num: monthNum, sales,
     release_time: release, valid_time: valid, score, is_credit: isCredit, is_freight: isFreight, freight_id: freightId,
     details, pictures,
@@ -246,17 +238,17 @@ function writePictures(db: Database, goodsId: number, pictures: Record<number, s
  * Stores a goods item with its pictures, groups and SKUs in one step. A new item is put on
  * the shelf and awaits its audit; a changed one awaits its audit again.
  */
-export function writeGoods(db: Database, shopId: number, goodsId: number | null, info: GoodsInfo, at: number): number {
+export function writeGoods(db: Database, shopId: number, goodsId: number | null, info: CheckedGoods, at: number): number {
   const values = Object.fromEntries(COLUMNS.map(c => [c, info[c]]))
   const now = formatLocalTime(at)
   if (goodsId === null) {
     const result = db.prepare(`
       INSERT INTO goods (shop_id, ${COLUMNS.join(', ')}, is_audit, status, created_at, updated_at)
-      VALUES (@shopId, ${COLUMNS.map(c => `@${c}`).join(', ')}, ${AUDIT.WAITING}, ${ON_SHELF}, @now, @now)
+      VALUES (@shopId, ${COLUMNS.map(c => `@${c}`).join(', ')}, ${GOODS_AUDIT.WAITING}, ${SHELF.ON}, @now, @now)
     `).run({ ...values, shopId, now })
     goodsId = Number(result.lastInsertRowid)
   } else {
-    db.prepare(`UPDATE goods SET ${COLUMNS.map(c => `${c} = @${c}`).join(', ')}, is_audit = ${AUDIT.WAITING}, updated_at = @now WHERE id = @id`)
+    db.prepare(`UPDATE goods SET ${COLUMNS.map(c => `${c} = @${c}`).join(', ')}, is_audit = ${GOODS_AUDIT.WAITING}, updated_at = @now WHERE id = @id`)
       .run({ ...values, now, id: goodsId })
   }
   writePictures(db, goodsId, info.pictures)
@@ -264,14 +256,13 @@ export function writeGoods(db: Database, shopId: number, goodsId: number | null,
 }
 
 /** What "完成设置" sends: the information, the groups and every combination's entries. */
-export function saveWholeGoods(db: Database, request: FastifyRequest, fields: Fields, shopId: number, at: number, hasFreight: FreightCheck): number {
-  const existing = text(fields, 'goods_id')
-  const goodsId = existing === '' || existing === '0' ? null : findOwnGoods(db, shopId, wholeNumber(existing, 1, Number.MAX_SAFE_INTEGER) ?? 0).id
-  const info = parseInfo(db, request, fields, shopId, hasFreight)
-  const groups = parseGroups(listField(fields, 'item_list', '规格数据不正确'))
-  const rows = parseRows(recordField(fields, 'rows', '规格数据不正确'), groups)
+export function saveWholeGoods(db: Database, request: FastifyRequest, sent: GoodsSubmission, shopId: number, at: number): number {
+  const existing = notChosen(sent.goods_id) || Number(sent.goods_id) === 0 ? null : findOwnGoods(db, shopId, Number(sent.goods_id)).id
+  const info = parseInfo(db, request, sent, shopId)
+  const groups = parseGroups(sent.item_list)
+  const rows = parseRows(sent.rows, groups)
   return transaction(db, () => {
-    const id = writeGoods(db, shopId, goodsId, info, at)
+    const id = writeGoods(db, shopId, existing, info, at)
     writeGroups(db, id, groups)
     writeEntries(db, id, rows)
     return id

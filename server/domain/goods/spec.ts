@@ -1,9 +1,8 @@
 import type { Database } from 'better-sqlite3'
-import { skuKey } from '../../../contract/goods.ts'
-import type { EditorGroup, EditorSpec, SkuEntry, SpecModel } from '../../../contract/goods.ts'
+import { skuKey } from '@contract/operations/goods.ts'
+import type { EditorGroup, EditorSpec, GoodsSubmission, SkuEntry, SpecModel } from '@contract/operations/goods.ts'
 import { formatCents, toCents } from '../cents.ts'
 import { Refusal } from '../../http/refusal.ts'
-import { isRecord, plainText, wholeNumber } from './fields.ts'
 
 export const MAX_GROUPS = 5
 export const MAX_VALUES = 20
@@ -13,28 +12,36 @@ export const MAX_STOCK = 9_999_999
 
 export type Group = EditorGroup
 
+/** The groups as the editor sends them. */
+export type GroupsSent = NonNullable<GoodsSubmission['item_list']>
+
+/** The entries of some or all combinations as the editor sends them, by the combination's key. */
+export type RowsSent = NonNullable<GoodsSubmission['rows']>
+
+type EntrySent = RowsSent[string]
+
+const SPEC_DATA = '规格数据不正确'
+
 /** The groups as sent, checked in the order the screen shows them. */
-export function parseGroups(list: unknown[]): Group[] {
+export function parseGroups(list: GroupsSent | undefined): Group[] {
+  if (!list) throw new Refusal(SPEC_DATA)
   if (list.length === 0) throw new Refusal('请添加商品规格')
   if (list.length > MAX_GROUPS) throw new Refusal(`规格分类最多${MAX_GROUPS}个`)
   const ids = new Set<number>()
   const names = new Set<string>()
-  const groups = list.map(raw => {
-    if (!isRecord(raw) || !Array.isArray(raw.items)) throw new Refusal('规格数据不正确')
-    const name = plainText(raw.spec_name)
-    if (name === null) throw new Refusal('规格数据不正确')
+  const groups = list.map(sent => {
+    const name = sent.spec_name.trim()
     if (name === '') throw new Refusal('请输入规格分类名称')
     if (name.length > MAX_SPEC_NAME) throw new Refusal(`规格分类名称不能超过${MAX_SPEC_NAME}个字`)
     if (names.has(name)) throw new Refusal(`规格分类“${name}”重复`)
     names.add(name)
-    if (raw.items.length === 0) throw new Refusal(`请为“${name}”添加规格`)
-    if (raw.items.length > MAX_VALUES) throw new Refusal(`“${name}”的规格最多${MAX_VALUES}个`)
+    if (sent.items.length === 0) throw new Refusal(`请为“${name}”添加规格`)
+    if (sent.items.length > MAX_VALUES) throw new Refusal(`“${name}”的规格最多${MAX_VALUES}个`)
     const texts = new Set<string>()
-    const items = raw.items.map((value: unknown) => {
-      if (!isRecord(value)) throw new Refusal('规格数据不正确')
-      const id = wholeNumber(value.item_id, 1, 1_000_000)
-      const item = plainText(value.item)
-      if (id === null || item === null || ids.has(id)) throw new Refusal('规格数据不正确')
+    const items = sent.items.map(value => {
+      const id = value.item_id
+      const item = value.item.trim()
+      if (ids.has(id)) throw new Refusal(SPEC_DATA)
       if (item === '') throw new Refusal(`请输入“${name}”的规格`)
       if (item.length > MAX_SPEC_NAME) throw new Refusal(`规格不能超过${MAX_SPEC_NAME}个字`)
       if (texts.has(item)) throw new Refusal(`“${name}”中的规格“${item}”重复`)
@@ -93,11 +100,11 @@ function kilograms(g: number): string {
 
 type Reader = (value: string) => number | null
 
-const stockOf: Reader = value => wholeNumber(value, 0, MAX_STOCK)
+const stockOf: Reader = value => (/^\d{1,12}$/.test(value) && Number(value) <= MAX_STOCK ? Number(value) : null)
 
 // In the order of the SKU information screen; a required entry may be blank only for a
 // combination that is not used.
-const ENTRY_FIELDS: [keyof Omit<Entry, 'is_use'>, keyof SkuEntry, string, Reader, boolean][] = [
+const ENTRY_FIELDS: [keyof Omit<Entry, 'is_use'>, Exclude<keyof SkuEntry, 'is_use'>, string, Reader, boolean][] = [
   ['pricing', 'spec_pricing', '原价', toCents, true],
   ['price', 'spec_price', '售价', toCents, true],
   ['weight', 'spec_weight', '重量', grams, true],
@@ -108,14 +115,11 @@ const ENTRY_FIELDS: [keyof Omit<Entry, 'is_use'>, keyof SkuEntry, string, Reader
 ]
 
 /** A combination's entries as sent; `label` names it in the refusals. */
-export function parseEntry(raw: unknown, label: string): Entry {
-  if (!isRecord(raw)) throw new Refusal(`请设置“${label}”的规格信息`)
-  const use = raw.is_use === undefined ? '1' : plainText(raw.is_use)
-  if (use !== '0' && use !== '1') throw new Refusal('规格数据不正确')
-  const entry: Entry = { pricing: null, price: null, weight: null, one: null, two: null, user: null, stock: null, is_use: use === '1' ? 1 : 0 }
+export function parseEntry(sent: EntrySent | undefined, label: string): Entry {
+  if (!sent) throw new Refusal(`请设置“${label}”的规格信息`)
+  const entry: Entry = { pricing: null, price: null, weight: null, one: null, two: null, user: null, stock: null, is_use: sent.is_use ?? 1 }
   for (const [field, wire, name, read, required] of ENTRY_FIELDS) {
-    const value = raw[wire] === undefined || raw[wire] === null ? '' : plainText(raw[wire])
-    if (value === null) throw new Refusal(`“${label}”的${name}格式不正确`)
+    const value = (sent[wire] ?? '').trim()
     if (value === '') {
       if (required && entry.is_use) throw new Refusal(`请输入“${label}”的${name}`)
       continue
@@ -130,11 +134,23 @@ export function parseEntry(raw: unknown, label: string): Entry {
 }
 
 /** The entries of every combination of `groups`, each required; at least one in use. */
-export function parseRows(raw: Record<string, unknown>, groups: readonly Group[]): Map<string, Entry> {
+export function parseRows(sent: RowsSent | undefined, groups: readonly Group[]): Map<string, Entry> {
+  if (!sent) throw new Refusal(SPEC_DATA)
   const rows = new Map<string, Entry>()
-  for (const c of combinations(groups)) rows.set(c.key, parseEntry(raw[c.key], c.label))
+  for (const c of combinations(groups)) rows.set(c.key, parseEntry(Object.hasOwn(sent, c.key) ? sent[c.key] : undefined, c.label))
   if (![...rows.values()].some(e => e.is_use)) throw new Refusal('请至少使用一个规格')
   return rows
+}
+
+/** The entries of some of the combinations of `groups`; a key that is none of them is refused. */
+export function parseSomeRows(sent: RowsSent | undefined, groups: readonly Group[]): Map<string, Entry> {
+  if (!sent) throw new Refusal(SPEC_DATA)
+  const labels = new Map(combinations(groups).map(c => [c.key, c.label]))
+  return new Map(Object.entries(sent).map(([key, entry]) => {
+    const label = labels.get(key)
+    if (!label) throw new Refusal('规格已变更，请刷新后重试')
+    return [key, parseEntry(entry, label)]
+  }))
 }
 
 interface GroupRow { spec_id: number, spec_name: string }

@@ -1,7 +1,11 @@
+import { FREIGHT_TYPE, FREIGHT_TYPE_NAMES } from '@contract/codes'
 import type { FreightCharges, FreightType } from '@/api/freight'
 
 /** What a template's quantities count: pieces, or kilograms under the weight method. */
-export const unitOf = (type: FreightType | number | string) => (Number(type) === 2 ? 'kg' : '件')
+export const unitOf = (type: FreightType | number | string) => (Number(type) === FREIGHT_TYPE.WEIGHT ? 'kg' : '件')
+
+/** The charging method's name; anything but the weight method counts pieces. */
+export const methodOf = (type: FreightType | number | string) => FREIGHT_TYPE_NAMES[Number(type) === FREIGHT_TYPE.WEIGHT ? FREIGHT_TYPE.WEIGHT : FREIGHT_TYPE.PIECES]
 
 /** "1件内10.00元，每增加1件，增加5.00元" */
 export function chargesText(charges: FreightCharges, type: FreightType | number | string): string {

@@ -1,8 +1,13 @@
-/** Audit states of a goods item with the colour of their text. */
-export const AUDIT_STATES: Record<number, { text: string, color: string }> = {
-  0: { text: '待审核', color: '#ff9f24' },
-  1: { text: '审核已通过', color: '#1bb215' },
-  2: { text: '审核未通过', color: '#f33' },
+import { GOODS_AUDIT, GOODS_AUDIT_NAMES } from '@contract/codes'
+
+/** The colour of each audit state's text. */
+const AUDIT_COLOURS: Record<number, string> = {
+  [GOODS_AUDIT.WAITING]: 'var(--status-waiting)',
+  [GOODS_AUDIT.PASSED]: 'var(--status-done)',
+  [GOODS_AUDIT.FAILED]: 'var(--danger-color)',
 }
 
-export const auditOf = (isAudit: unknown) => AUDIT_STATES[Number(isAudit)] ?? { text: '', color: 'inherit' }
+export function auditOf(isAudit: unknown): { text: string, color: string } {
+  const code = Number(isAudit)
+  return Object.hasOwn(GOODS_AUDIT_NAMES, code) ? { text: GOODS_AUDIT_NAMES[code], color: AUDIT_COLOURS[code] } : { text: '', color: 'inherit' }
+}

@@ -1,5 +1,6 @@
 import { reactive, shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { SHELF } from '@contract/codes'
+import { accepted } from '@/api/accepted'
 import { delGoods, getGoodsShareInfo, goodsStatus, type GoodsItem } from '@/api/goods'
 import { createLatest } from '@/common/latest'
 import { error, success } from '@/common/tools'
@@ -8,7 +9,7 @@ import { PAGES, pageUrl } from '@/shell/pages'
 
 type Id = GoodsItem['id']
 
-export const isOnShelf = (item: Pick<GoodsItem, 'status'>) => Number(item.status) === 1
+export const isOnShelf = (item: Pick<GoodsItem, 'status'>) => Number(item.status) === SHELF.ON
 
 /**
  * What a goods card's buttons do, shared by the goods list and the goods search: deleting one
@@ -65,14 +66,13 @@ export function useGoodsActions(options: { reload: () => unknown }) {
     deleting = true
     batch.value = false
     try {
-      const res = await delGoods({ goods_id: chosen.value.join(',') })
-      if (!isOk(res)) return error(res.msg)
+      // No answer, or a refusal: the dialog stays, so confirm may be pressed again.
+      const res = await accepted(delGoods({ goods_id: chosen.value.join(',') }))
+      if (!res) return
       success('删除成功')
       confirming.value = false
       clearMarks()
       options.reload()
-    } catch {
-      // no answer: the dialog stays, so confirm may be pressed again
     } finally {
       deleting = false
     }
@@ -82,14 +82,9 @@ export function useGoodsActions(options: { reload: () => unknown }) {
     qr.show = true
     qr.picture = ''
     const current = shares.begin()
-    try {
-      const res = await getGoodsShareInfo({ goods_id: item.id })
-      if (!current()) return
-      if (isOk(res)) qr.picture = res.data.share_img_64
-      else error(res.msg)
-    } catch {
-      // the popup stays without a picture
-    }
+    // Without an answer the popup stays without a picture.
+    const res = await accepted(getGoodsShareInfo({ goods_id: item.id }), current)
+    if (res) qr.picture = res.data.share_img_64
   }
 
   function closeQr(): void {
@@ -101,12 +96,10 @@ export function useGoodsActions(options: { reload: () => unknown }) {
     if (shelving) return
     shelving = true
     try {
-      const res = await goodsStatus({ goods_id: item.id, status: isOnShelf(item) ? 0 : 1 })
-      if (!isOk(res)) return error(res.msg)
+      const res = await accepted(goodsStatus({ goods_id: item.id, status: isOnShelf(item) ? SHELF.OFF : SHELF.ON }))
+      if (!res) return
       success('修改成功')
       options.reload()
-    } catch {
-      // nothing changed
     } finally {
       shelving = false
     }

@@ -1,7 +1,6 @@
 import { shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { fileImage } from '@/api/common'
-import { error } from '@/common/tools'
 import { settings } from '@/config/env'
 import { localFiles } from '@/platform/localFile'
 
@@ -16,12 +15,8 @@ export interface UploadedImage {
 export async function uploadImage(file: Blob): Promise<string | null> {
   const address = localFiles.get().addressOf(file)
   try {
-    const res = await fileImage(address)
-    if (isOk(res)) return res.data.url
-    error(res.msg)
-    return null
-  } catch {
-    return null
+    const res = await accepted(fileImage(address))
+    return res?.data?.url ?? null
   } finally {
     localFiles.get().release(address)
   }

@@ -12,20 +12,20 @@ export interface Badge {
 }
 
 const BADGES: Record<number, Badge> = {
-  [SHOP_TYPE.cityAgent]: { picture: city, label: '市级' },
-  [SHOP_TYPE.countyAgent]: { picture: county, label: '县级' },
-  [SHOP_TYPE.distributor]: { picture: distributor, label: '分销商' },
-  [SHOP_TYPE.physicalStore]: { picture: store, label: '实体店' },
+  [SHOP_TYPE.CITY_AGENT]: { picture: city, label: '市级' },
+  [SHOP_TYPE.COUNTY_AGENT]: { picture: county, label: '县级' },
+  [SHOP_TYPE.DISTRIBUTOR]: { picture: distributor, label: '分销商' },
+  [SHOP_TYPE.STORE]: { picture: store, label: '实体店' },
 }
 
 /** The badge of a subordinate's level; an unknown level wears the store's. */
 export function badgeOf(type: unknown): Badge {
-  return BADGES[Number(type)] ?? BADGES[SHOP_TYPE.physicalStore]
+  return BADGES[Number(type)] ?? BADGES[SHOP_TYPE.STORE]
 }
 
 const MANAGED: Record<number, PagePath> = {
-  [SHOP_TYPE.distributor]: PAGES.countyManage,
-  [SHOP_TYPE.physicalStore]: PAGES.distributorsManage,
+  [SHOP_TYPE.DISTRIBUTOR]: PAGES.countyManage,
+  [SHOP_TYPE.STORE]: PAGES.distributorsManage,
 }
 
 /** The screen that manages a subordinate of this type: streets for a distributor, figures for a store. */

@@ -1,7 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { isOk } from '@/api/ajax'
-import type { Subordinate, TeamInfo } from '@/api/distributionTypes'
-import { getTeamInfo, getTeamList } from '@/api/shop'
+import { getTeamInfo, getTeamList, type Subordinate, type TeamInfo } from '@/api/shop'
 import { navigateBack, navigateTo } from '@/platform/pageStack'
 import { pageUrl } from '@/shell/pages'
 import { manageScreen } from './team'

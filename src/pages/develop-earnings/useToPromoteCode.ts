@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { isOk } from '@/api/ajax'
-import type { ShareRecord } from '@/api/distributionTypes'
-import { getShare } from '@/api/shop'
+import { getShare, type ShareRecord } from '@/api/shop'
 import { hideLoading, notice, showLoading } from '@/common/tools'
 import { album } from '@/platform/album'
 import { http } from '@/platform/http'

@@ -5,14 +5,14 @@ import { useChannel } from '@/common/socket'
 import { navigateTo, PageHost, stack, startPageStack, type PageTarget } from '@/platform/pageStack'
 import { APP_VERSION, useFakePlatform } from '@/platform/testing/setup'
 import { emit } from '@/shell/bus'
-import { createChannelFake } from './news/channelFake'
+import { createFakeChannel } from '@/platform/testing/fakeChannel'
 import { landingTab, tabsFor } from './tabs'
 import { CHANNEL_GRACE_MS } from './useConnection'
 import { useIndex } from './useIndex'
 
 let fake: ReturnType<typeof useFakePlatform>
 let api: ReturnType<typeof useIndex>
-let channel: ReturnType<typeof createChannelFake>
+let channel: ReturnType<typeof createFakeChannel>
 
 async function openMainPage(query = '') {
   const Page = defineComponent({ setup: () => ((api = useIndex()), () => h('i')) })
@@ -29,7 +29,7 @@ async function openMainPage(query = '') {
 beforeEach(() => {
   vi.useFakeTimers()
   fake = useFakePlatform()
-  channel = createChannelFake()
+  channel = createFakeChannel()
   useChannel(channel.channel)
   fake.net.envelope('shop/app_version', 1, { sys_version: APP_VERSION, app_url: '' })
 })

@@ -1,7 +1,6 @@
 import { computed, reactive, shallowRef, watch } from 'vue'
 import { isOk } from '@/api/ajax'
-import { getAppVersion } from '@/api/shop'
-import type { ShopInfo } from '@/api/types'
+import { getAppVersion, type ShopInfo } from '@/api/shop'
 import { getChannel, LOGIN_DELAY_MS } from '@/common/socket'
 import { updateVersion } from '@/common/tools'
 import { loadShopInfoInto } from '@/common/shopInfo'

@@ -1,8 +1,8 @@
 import { reactive, shallowRef, watch } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { sendSms } from '@/api/common'
 import { login } from '@/api/user'
-import { error, success } from '@/common/tools'
+import { success } from '@/common/tools'
 import { useSmsCode } from '@/common/useSmsCode'
 import { navigateTo, redirectTo } from '@/platform/pageStack'
 import { emit } from '@/shell/bus'
@@ -40,22 +40,19 @@ export function useLogin() {
   const signIn = async () => {
     if (disabled.value || signingIn) return
     signingIn = true
-    try {
-      const res = await login({ phone: state.phone, password: state.password, code: state.code })
-      if (!isOk(res)) {
-        signingIn = false
-        return error(res.msg)
-      }
-      success(res.msg)
-      setStore('token', res.data.token)
-      setStore('uId', res.data.u_id)
-      setStore('shopId', res.data.shop_id)
-      setStore('shopType', res.data.shop_type)
-      emit('userLogin')
-      later(() => void redirectTo(pageUrl(PAGES.index)))
-    } catch {
+    const res = await accepted(login({ phone: state.phone, password: state.password, code: state.code }))
+    // Refused or unanswered, the button works again; signed in, the page leaves and takes no second tap.
+    if (!res) {
       signingIn = false
+      return
     }
+    success(res.msg)
+    setStore('token', res.data.token)
+    setStore('uId', res.data.u_id)
+    setStore('shopId', res.data.shop_id)
+    setStore('shopType', res.data.shop_type)
+    emit('userLogin')
+    later(() => void redirectTo(pageUrl(PAGES.index)))
   }
 
   return {

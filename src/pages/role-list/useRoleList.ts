@@ -1,8 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { getRoleNode, MENU_TYPE } from '@/api/menu'
 import { getRoleListApi, setDelRole, setRoleNode, type Role, type RoleFilter, type RoleId } from '@/api/role'
-import { error } from '@/common/tools'
 import { useBatchDelete } from '@/common/useBatchDelete'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, onBackPress } from '@/platform/pageStack'
@@ -29,14 +28,10 @@ export function useRoleList() {
 
   const batch = useBatchDelete({ remove: ids => setDelRole({ ids }), deleted: load, noneChosen: '选择删除的员工' })
 
+  /** Without an answer the tree stays as it was. */
   async function loadTree(id?: RoleId): Promise<void> {
-    try {
-      const res = await getRoleNode(id === undefined ? { type: MENU_TYPE.APP } : { type: MENU_TYPE.APP, id })
-      if (isOk(res)) tree.value = withSelections(res.data ?? [])
-      else error(res.msg)
-    } catch {
-      // no answer: the tree stays as it was
-    }
+    const res = await accepted(getRoleNode(id === undefined ? { type: MENU_TYPE.APP } : { type: MENU_TYPE.APP, id }))
+    if (res) tree.value = withSelections(res.data ?? [])
   }
 
   const filterOpen = shallowRef(false)
@@ -79,16 +74,11 @@ export function useRoleList() {
     const current = editor.value
     if (!current || saving) return
     saving = true
-    try {
-      const app_ids = appIds(tree.value)
-      const res = await setRoleNode(current.id === null ? { name: form.name, app_ids } : { id: current.id, name: form.name, app_ids })
-      if (isOk(res)) leaveEditor()
-      else error(res.msg)
-    } catch {
-      // no answer: the editor stays for another try
-    } finally {
-      saving = false
-    }
+    const app_ids = appIds(tree.value)
+    // Without an answer the editor stays for another try.
+    const res = await accepted(setRoleNode(current.id === null ? { name: form.name, app_ids } : { id: current.id, name: form.name, app_ids }))
+    saving = false
+    if (res) leaveEditor()
   }
 
   // An open filter panel closes first; otherwise the back key leaves the page, from the editor too.

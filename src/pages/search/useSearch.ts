@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { getShopOrderList } from '@/api/order'
 import type { Receipt } from '@/api/order'
 import { createLatest } from '@/common/latest'
@@ -16,15 +16,8 @@ export function useSearch() {
   const searches = createLatest()
 
   async function search(): Promise<void> {
-    const current = searches.begin()
-    let res
-    try {
-      res = await getShopOrderList({ re_sn: text.value })
-    } catch {
-      return
-    }
-    if (!current()) return
-    if (!isOk(res)) return error(res.msg)
+    const res = await accepted(getShopOrderList({ re_sn: text.value }), searches.begin())
+    if (!res) return
     receipts.value = res.data.list ?? []
     searched.value = true
   }

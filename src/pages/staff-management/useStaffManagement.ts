@@ -1,8 +1,8 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { getRoleListApi, type Role } from '@/api/role'
 import { retPassword, STAFF, staffList, staffsDelete, updateStatus, type StaffFilter, type StaffId, type StaffRow, type StaffStatus } from '@/api/user'
-import { error, success } from '@/common/tools'
+import { success } from '@/common/tools'
 import { useBatchDelete } from '@/common/useBatchDelete'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, onBackPress } from '@/platform/pageStack'
@@ -48,14 +48,10 @@ export function useStaffManagement() {
 
   const batch = useBatchDelete({ remove: ids => staffsDelete({ ids }), deleted: load, noneChosen: '选择删除的员工' })
 
+  /** Without an answer the panel and the chooser offer no roles. */
   async function loadRoles(): Promise<void> {
-    try {
-      const res = await getRoleListApi()
-      if (isOk(res)) roles.value = res.data.list ?? []
-      else error(res.msg)
-    } catch {
-      // no answer: the panel and the chooser offer no roles
-    }
+    const res = await accepted(getRoleListApi())
+    if (res) roles.value = res.data.list ?? []
   }
 
   const statusOf = (row: StaffRow) => flipped.get(row.id) ?? row.status
@@ -66,13 +62,12 @@ export function useStaffManagement() {
     const next = Number(statusOf(row)) === STAFF.NORMAL ? STAFF.DISABLED : STAFF.NORMAL
     flipped.set(row.id, next)
     const res = await switches.run(row.id, () => updateStatus({ id: row.id, status: next }))
-    if (res && isOk(res)) {
+    if (res) {
       success(res.msg)
       void load()
       return
     }
     flipped.delete(row.id)
-    if (res) error(res.msg)
   }
 
   const notice = reactive({ show: false, text: '' })
@@ -91,17 +86,12 @@ export function useStaffManagement() {
   async function resetPassword(row: StaffRow): Promise<void> {
     if (resetting) return
     resetting = true
-    try {
-      const res = await retPassword({ id: row.id })
-      if (!isOk(res)) return error(res.msg)
-      notice.text = res.msg
-      notice.show = true
-      countdown.start()
-    } catch {
-      // no answer: nothing changed that the screen knows of
-    } finally {
-      resetting = false
-    }
+    const res = await accepted(retPassword({ id: row.id }))
+    resetting = false
+    if (!res) return
+    notice.text = res.msg
+    notice.show = true
+    countdown.start()
   }
 
   const filterOpen = shallowRef(false)

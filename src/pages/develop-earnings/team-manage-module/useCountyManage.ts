@@ -1,8 +1,8 @@
 import { computed, reactive, shallowRef } from 'vue'
+import { accepted } from '@/api/accepted'
 import { isOk } from '@/api/ajax'
-import type { StreetEntry } from '@/api/distributionTypes'
-import { getAccreditGet, getAccreditSet } from '@/api/shop'
-import { error, notice, success } from '@/common/tools'
+import { getAccreditGet, getAccreditSet, type StreetEntry } from '@/api/shop'
+import { notice, success } from '@/common/tools'
 import { navigateBack, onBackPress, onPageLoad } from '@/platform/pageStack'
 import { useLater } from '@/shell/later'
 
@@ -100,15 +100,9 @@ export function useCountyManage() {
   async function save(): Promise<void> {
     if (saving) return
     saving = true
-    let res
-    try {
-      res = await getAccreditSet({ set_shop_id: shopId, accredit_ids: [...choice.state.ids] })
-    } catch {
-      return
-    } finally {
-      saving = false
-    }
-    if (!isOk(res)) return error(res.msg)
+    const res = await accepted(getAccreditSet({ set_shop_id: shopId, accredit_ids: [...choice.state.ids] }))
+    saving = false
+    if (!res) return
     success('设置成功', TOAST_2S)
     later(() => void navigateBack(), LEAVE_MS)
   }

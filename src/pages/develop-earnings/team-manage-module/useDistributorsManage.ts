@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
+import { accepted } from '@/api/accepted'
 import { isOk } from '@/api/ajax'
-import type { StoreFigures } from '@/api/distributionTypes'
-import { getGetSet, getSet } from '@/api/shop'
-import { error, success } from '@/common/tools'
+import { getGetSet, getSet, type StoreFigures } from '@/api/shop'
+import { success } from '@/common/tools'
 import { navigateBack, onPageLoad } from '@/platform/pageStack'
 import { useLater } from '@/shell/later'
 
@@ -27,15 +27,9 @@ export function useDistributorsManage() {
   async function save(): Promise<void> {
     if (saving) return
     saving = true
-    let res
-    try {
-      res = await getSet({ set_shop_id: shopId, fans_num: figures.fans_num, performance: figures.performance })
-    } catch {
-      return
-    } finally {
-      saving = false
-    }
-    if (!isOk(res)) return error(res.msg)
+    const res = await accepted(getSet({ set_shop_id: shopId, fans_num: figures.fans_num, performance: figures.performance }))
+    saving = false
+    if (!res) return
     success(res.msg)
     later(() => void navigateBack(), LEAVE_MS)
   }

@@ -1,8 +1,7 @@
 import { reactive, shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { getFansList, type Fan, type FansQuery } from '@/api/member'
 import { createLatest } from '@/common/latest'
-import { error } from '@/common/tools'
 import { navigateBack, onBackPress } from '@/platform/pageStack'
 
 /** The shop's fans by nickname and follow time; each request replaces the rows with its first page. */
@@ -15,15 +14,8 @@ export function useFansList() {
   const requests = createLatest()
 
   async function load(): Promise<void> {
-    const current = requests.begin()
-    let res
-    try {
-      res = await getFansList({ ...filter })
-    } catch {
-      return
-    }
-    if (!current()) return
-    if (!isOk(res)) return error(res.msg)
+    const res = await accepted(getFansList({ ...filter }), requests.begin())
+    if (!res) return
     fans.value = res.data.list ?? []
     empty.value = fans.value.length === 0
   }

@@ -1,8 +1,7 @@
 import { computed, reactive, shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { CHANGE_TYPE, getCapitalList, getMoneyWaterTotal, type AccountChange, type CapitalList, type WaterTotal } from '@/api/money'
 import { createLatest } from '@/common/latest'
-import { error } from '@/common/tools'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, onBackPress } from '@/platform/pageStack'
 
@@ -36,16 +35,8 @@ export function useAccountChanges() {
 
   const sumsRequest = createLatest()
   async function loadSums(): Promise<void> {
-    const current = sumsRequest.begin()
-    let res
-    try {
-      res = await getMoneyWaterTotal({ type: 1, monthDate: filter.monthDate })
-    } catch {
-      return
-    }
-    if (!current()) return
-    if (isOk(res)) Object.assign(sums, { income_money: 0, expend_money: 0 }, res.data)
-    else error(res.msg)
+    const res = await accepted(getMoneyWaterTotal({ type: 1, monthDate: filter.monthDate }), sumsRequest.begin())
+    if (res) Object.assign(sums, { income_money: 0, expend_money: 0 }, res.data)
   }
 
   function selectTab(code: number): void {

@@ -1,5 +1,5 @@
 import { reactive, watch } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { sendSms } from '@/api/common'
 import { getPhoneNum, setBankCard } from '@/api/money'
 import { error, success } from '@/common/tools'
@@ -35,13 +35,8 @@ export function useBindBankCard() {
   }, { flush: 'sync' })
 
   async function load(): Promise<void> {
-    let res
-    try {
-      res = await getPhoneNum()
-    } catch {
-      return
-    }
-    if (!isOk(res)) return error(res.msg)
+    const res = await accepted(getPhoneNum())
+    if (!res) return
     const { bank_user, bank_num, bank_name, conceal_phone, shop_phone } = res.data
     Object.assign(form, { bank_user, bank_name, conceal_phone, shop_phone })
     form.bank_num = bank_num
@@ -61,15 +56,9 @@ export function useBindBankCard() {
     if (problem) return error(problem)
     if (busy || done) return
     busy = true
-    let res
-    try {
-      res = await setBankCard({ bank_name: form.bank_name, bank_num: form.bank_num, bank_user: form.bank_user, code: form.code })
-    } catch {
-      return
-    } finally {
-      busy = false
-    }
-    if (!isOk(res)) return error(res.msg)
+    const res = await accepted(setBankCard({ bank_name: form.bank_name, bank_num: form.bank_num, bank_user: form.bank_user, code: form.code }))
+    busy = false
+    if (!res) return
     done = true
     form.code = ''
     success('设置成功')

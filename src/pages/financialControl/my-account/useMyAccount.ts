@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { getCapitalList, getMoneyTotal, type AccountChange, type CapitalList, type MoneyTotals } from '@/api/money'
 import { createLatest } from '@/common/latest'
-import { error } from '@/common/tools'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, navigateTo } from '@/platform/pageStack'
 import { useBus } from '@/shell/bus'
@@ -29,16 +28,8 @@ export function useMyAccount() {
 
   const totalsRequest = createLatest()
   async function loadTotals(): Promise<void> {
-    const current = totalsRequest.begin()
-    let res
-    try {
-      res = await getMoneyTotal()
-    } catch {
-      return
-    }
-    if (!current()) return
-    if (isOk(res)) Object.assign(totals, EMPTY_TOTALS, res.data)
-    else error(res.msg)
+    const res = await accepted(getMoneyTotal(), totalsRequest.begin())
+    if (res) Object.assign(totals, EMPTY_TOTALS, res.data)
   }
 
   function reload(): void {

@@ -1,5 +1,5 @@
 import { computed, reactive, shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { getPhoneNum, getWithdrawConfig, setWithdraw, type BankInfo, type WithdrawConfig } from '@/api/money'
 import { error, success } from '@/common/tools'
 import { navigateBack, navigateTo, onPageHide, onPageShow } from '@/platform/pageStack'
@@ -34,26 +34,16 @@ export function usePutInBalance() {
   }
 
   async function loadConfig(): Promise<void> {
-    let res
-    try {
-      res = await getWithdrawConfig()
-    } catch {
-      return
-    }
-    if (!isOk(res)) return error(res.msg)
+    const res = await accepted(getWithdrawConfig())
+    if (!res) return
     Object.assign(config, EMPTY_CONFIG, res.data)
     // An amount typed before the settings came is held to them too.
     if (amount.value !== '') setAmount(amount.value)
   }
 
   async function loadBank(): Promise<void> {
-    let res
-    try {
-      res = await getPhoneNum()
-    } catch {
-      return
-    }
-    if (!isOk(res)) return error(res.msg)
+    const res = await accepted(getPhoneNum())
+    if (!res) return
     Object.assign(bank, EMPTY_BANK, res.data)
     if (!bank.bank_num) {
       error('银行卡尚未绑定')
@@ -65,15 +55,9 @@ export function usePutInBalance() {
     if (amount.value === '' || Number(amount.value) === 0) return error('请输入提现金额')
     if (busy || done) return
     busy = true
-    let res
-    try {
-      res = await setWithdraw({ money: amount.value })
-    } catch {
-      return
-    } finally {
-      busy = false
-    }
-    if (!isOk(res)) return error(res.msg)
+    const res = await accepted(setWithdraw({ money: amount.value }))
+    busy = false
+    if (!res) return
     done = true
     success(res.msg)
     emit('startWaterList', {})

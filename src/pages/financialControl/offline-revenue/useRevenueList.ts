@@ -1,5 +1,5 @@
 import { reactive, watch } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import type { ReceiptList } from '@contract/codes'
 import { getShopOrderList, getShopOrderTotal, type Receipt, type ReceiptPage, type ReceiptQuery, type ReceiptTotals } from '@/api/order'
 import { createLatest } from '@/common/latest'
@@ -56,16 +56,8 @@ export function useRevenueList(orderType: ReceiptList, filter: RevenueFilter, sh
 
   const summaryRequest = createLatest()
   async function loadSummary(): Promise<void> {
-    const current = summaryRequest.begin()
-    let res
-    try {
-      res = await getShopOrderTotal(revenueQuery(orderType, filter))
-    } catch {
-      return
-    }
-    if (!current()) return
-    if (isOk(res)) Object.assign(summary, EMPTY_SUMMARY, res.data)
-    else error(res.msg)
+    const res = await accepted(getShopOrderTotal(revenueQuery(orderType, filter)), summaryRequest.begin())
+    if (res) Object.assign(summary, EMPTY_SUMMARY, res.data)
   }
 
   function reload(): void {

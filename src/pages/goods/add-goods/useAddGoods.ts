@@ -1,4 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
+import { GOODS_TYPE } from '@contract/codes'
+import { accepted } from '@/api/accepted'
 import { isOk } from '@/api/ajax'
 import { getFreightAll, getGoodsClass, getGoodsInfo, getSpec, subGoodsInfo, type GoodsClass, type GoodsInfo, type SkuEntry } from '@/api/goods'
 import { blankEntry, combinationLabel, combinations, entriesFor, type Combination } from '@/common/specModel'
@@ -21,18 +23,10 @@ export interface EditingGroup {
 export type EditorView = 'form' | 'class' | 'freight' | 'sku'
 
 export const newInfo = (): GoodsInfo => ({
-  goods_type: 1, class_id: '', class_name: '', good_name: '', is_buy: 1, is_return: 0, is_limit: 1, limit_num: '',
+  goods_type: GOODS_TYPE.ORDINARY, class_id: '', class_name: '', good_name: '', is_buy: 1, is_return: 0, is_limit: 1, limit_num: '',
   is_show: 0, is_month: 0, month_num: '', sales: '', release_time: '', valid_time: '', score: 1, is_credit: 0,
   is_freight: 0, freight_id: '', cover_img: '', goods_img: [], promote_img: [], details: '',
 })
-
-/** The shop's freight templates for the chooser; a refusal is shown and changes nothing. */
-async function loadTemplates(): Promise<FreightTemplate[] | null> {
-  const res = await getFreightAll()
-  if (isOk(res)) return (res.data?.list ?? []).map(t => ({ id: t.id, name: t.name }))
-  error(res.msg)
-  return null
-}
 
 export function useAddGoods() {
   const info = reactive(newInfo())
@@ -68,13 +62,9 @@ export function useAddGoods() {
   async function openClass(): Promise<void> {
     view.value = 'class'
     if (tree.value.length) return
-    try {
-      const res = await getGoodsClass()
-      if (isOk(res)) tree.value = res.data ?? []
-      else error(res.msg)
-    } catch {
-      // the picker stays empty
-    }
+    // Without an answer the picker stays empty.
+    const res = await accepted(getGoodsClass())
+    if (res) tree.value = res.data ?? []
   }
 
   function confirmClass(category: GoodsClass | null): void {
@@ -87,12 +77,9 @@ export function useAddGoods() {
 
   async function openFreight(): Promise<void> {
     view.value = 'freight'
-    try {
-      const loaded = await loadTemplates()
-      if (loaded) templates.value = loaded
-    } catch {
-      // the chooser stays as it was
-    }
+    // Without an answer the chooser stays as it was.
+    const res = await accepted(getFreightAll())
+    if (res) templates.value = (res.data?.list ?? []).map(t => ({ id: t.id, name: t.name }))
   }
 
   function saveFreight(template: FreightTemplate | null): void {
@@ -179,24 +166,20 @@ export function useAddGoods() {
       return error(failure.msg)
     }
     saving = true
-    try {
-      const res = await subGoodsInfo({
-        ...info,
-        ...(goodsId.value ? { goods_id: goodsId.value } : {}),
-        item_list: groups.value.map(g => ({ spec_name: g.spec_name.trim(), items: g.items.map(v => ({ item_id: v.item_id, item: v.item.trim() })) })),
-        rows: entriesFor(groups.value, entries.value),
-      })
-      if (!isOk(res)) return error(res.msg)
-      // A new item has its id now: should anything follow, it changes this item rather than adding another.
-      goodsId.value = res.data.goods_id
-      saved = true
-      success(res.msg || '设置成功')
-      later(() => void navigateBack())
-    } catch {
-      // no answer: the entries stay for another try
-    } finally {
-      saving = false
-    }
+    // Without an answer the entries stay for another try.
+    const res = await accepted(subGoodsInfo({
+      ...info,
+      ...(goodsId.value ? { goods_id: goodsId.value } : {}),
+      item_list: groups.value.map(g => ({ spec_name: g.spec_name.trim(), items: g.items.map(v => ({ item_id: v.item_id, item: v.item.trim() })) })),
+      rows: entriesFor(groups.value, entries.value),
+    }))
+    saving = false
+    if (!res) return
+    // A new item has its id now: should anything follow, it changes this item rather than adding another.
+    goodsId.value = res.data.goods_id
+    saved = true
+    success(res.msg || '设置成功')
+    later(() => void navigateBack())
   }
 
   onPageLoad(query => {

@@ -1,7 +1,7 @@
 import { computed, reactive, shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { GOODS_AUDIT, GOODS_AUDIT_NAMES, GOODS_TYPE, GOODS_TYPE_NAMES, SHELF, SHELF_NAMES } from '@contract/codes'
+import { accepted } from '@/api/accepted'
 import { getGoodsClass, type GoodsClass, type GoodsFilter, type GoodsItem } from '@/api/goods'
-import { error } from '@/common/tools'
 import { usePagedList, type PagedList } from '@/common/usePagedList'
 import { goodsPages } from '@/components/goods/goodsPages'
 import { useGoodsActions } from '@/components/goods/useGoodsActions'
@@ -28,12 +28,17 @@ interface ClassTab {
 
 export type FilterTab = OptionTab | ClassTab
 
+const options = (names: Record<number, string>, values: readonly number[]): FilterOption[] => values.map(value => ({ label: names[value], value }))
+
 /** The filter bar's tabs in order; a tab's caption is its first option until one is chosen. */
 export const FILTER_TABS: readonly FilterTab[] = [
-  { kind: 'options', field: 'goods_type', options: [{ label: '全部商品', value: 0 }, { label: '普通商品', value: 1 }, { label: '进货商品', value: 2 }] },
+  { kind: 'options', field: 'goods_type', options: [{ label: '全部商品', value: 0 }, ...options(GOODS_TYPE_NAMES, [GOODS_TYPE.ORDINARY, GOODS_TYPE.PURCHASE])] },
   { kind: 'class', title: '全部分类' },
-  { kind: 'options', field: 'is_audit', options: [{ label: '全部审核状态', value: '' }, { label: '审核已通过', value: 1 }, { label: '待审核', value: 0 }, { label: '审核未通过', value: 2 }] },
-  { kind: 'options', field: 'status', options: [{ label: '全部状态', value: '' }, { label: '已上架', value: 1 }, { label: '已下架', value: 0 }] },
+  {
+    kind: 'options', field: 'is_audit',
+    options: [{ label: '全部审核状态', value: '' }, ...options(GOODS_AUDIT_NAMES, [GOODS_AUDIT.PASSED, GOODS_AUDIT.WAITING, GOODS_AUDIT.FAILED])],
+  },
+  { kind: 'options', field: 'status', options: [{ label: '全部状态', value: '' }, ...options(SHELF_NAMES, [SHELF.ON, SHELF.OFF])] },
 ]
 
 const initialCaption = (tab: FilterTab) => (tab.kind === 'class' ? tab.title : tab.options[0].label)
@@ -56,14 +61,10 @@ export function useGoodsList() {
     return goods.restart()
   }
 
+  /** Without an answer the category panel stays empty. */
   async function loadClasses(): Promise<void> {
-    try {
-      const res = await getGoodsClass()
-      if (isOk(res)) tree.value = res.data ?? []
-      else error(res.msg)
-    } catch {
-      // the category panel stays empty
-    }
+    const res = await accepted(getGoodsClass())
+    if (res) tree.value = res.data ?? []
   }
 
   function tapTab(index: number): void {

@@ -1,8 +1,7 @@
 import { shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { getGoodsClass, getSupplyList, type GoodsClass, type SupplyItem, type SupplyPage, type SupplyQuery, type SupplySort } from '@/api/goods'
 import { replaceUnlessAbove } from '@/common/pagedList'
-import { error } from '@/common/tools'
 import { fromOperation, usePagedList, type PagedList } from '@/common/usePagedList'
 import { navigateBack, navigateTo, onBackPress, onReachBottom } from '@/platform/pageStack'
 import { PAGES, pageUrl } from '@/shell/pages'
@@ -48,13 +47,9 @@ export function useSupplyShop() {
   async function toggleClasses(): Promise<void> {
     classOpen.value = !classOpen.value
     if (!classOpen.value || tree.value.length) return
-    try {
-      const res = await getGoodsClass()
-      if (isOk(res)) tree.value = res.data ?? []
-      else error(res.msg)
-    } catch {
-      // the panel stays empty
-    }
+    // Without an answer the panel stays empty.
+    const res = await accepted(getGoodsClass())
+    if (res) tree.value = res.data ?? []
   }
 
   function chooseClass(category: GoodsClass | null): void {

@@ -1,10 +1,9 @@
 import { computed, reactive, type ComputedRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { RECEIPT_LIST } from '@contract/codes'
 import { getShopOrderList, getShopOrderTotal, type Receipt, type ReceiptPage, type ReceiptQuery, type ReceiptTotals } from '@/api/order'
 import { createLatest } from '@/common/latest'
 import type { PagedState } from '@/common/pagedList'
-import { error } from '@/common/tools'
 import { fromOperation, usePagedList, type PagedList } from '@/common/usePagedList'
 import { useBus } from '@/shell/bus'
 import { computeBalances } from './balances'
@@ -63,15 +62,8 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
   // Only the latest totals request may set the figures: an older answer is an older day so far.
   const totalsRequest = createLatest()
   async function loadTotals(): Promise<void> {
-    const current = totalsRequest.begin()
-    let res
-    try {
-      res = await getShopOrderTotal(query())
-    } catch {
-      return
-    }
-    if (!current()) return
-    if (!isOk(res)) return error(res.msg)
+    const res = await accepted(getShopOrderTotal(query()), totalsRequest.begin())
+    if (!res) return
     state.totals = res.data
     state.totalsLoaded = true
   }

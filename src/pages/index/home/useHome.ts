@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { ShopInfo } from '@/api/types'
+import type { ShopInfo } from '@/api/shop'
 import { loadShopInfoInto } from '@/common/shopInfo'
 import { navigateTo } from '@/platform/pageStack'
 import { useBus } from '@/shell/bus'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ShopInfo } from '@/api/types'
+import type { ShopInfo } from '@/api/shop'
 import type { HttpResponse } from '@/platform/http'
 import { stack } from '@/platform/pageStack'
 import { startTestStack } from '@/platform/testing/pages'

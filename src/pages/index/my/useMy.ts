@@ -1,8 +1,8 @@
 import { computed, shallowRef, toRaw } from 'vue'
+import { accepted } from '@/api/accepted'
 import { isOk } from '@/api/ajax'
-import { getType, setShopInfo } from '@/api/shop'
-import type { ShopInfo } from '@/api/types'
-import { confirm, error, success } from '@/common/tools'
+import { getType, setShopInfo, type ShopInfo } from '@/api/shop'
+import { confirm, success } from '@/common/tools'
 import { navigateTo, reLaunch } from '@/platform/pageStack'
 import { runtime } from '@/platform/runtime'
 import { emit } from '@/shell/bus'
@@ -27,7 +27,7 @@ export function useMy(shopInfo: ShopInfo) {
   const later = useLater()
 
   const showPayVoice = computed(() => isPhysicalStore(shopType.value))
-  const showOrderNotice = computed(() => isPhysicalStore(shopType.value) || shopType.value === SHOP_TYPE.memberShop)
+  const showOrderNotice = computed(() => isPhysicalStore(shopType.value) || shopType.value === SHOP_TYPE.MEMBER_SHOP)
 
   void getType().then(res => {
     if (isOk(res)) shopType.value = Number(res.data.shop_type)
@@ -50,20 +50,14 @@ export function useMy(shopInfo: ShopInfo) {
     }
     saving = true
     const sent = switches()
-    let saved = false
-    try {
-      // A copy: the transport adds the session fields to the record it is given.
-      const res = await setShopInfo({ ...toRaw(shopInfo) })
-      saved = isOk(res)
-      if (saved) success('设置成功')
-      else error(res.msg)
-    } catch {
-      // a failed call shows nothing but the switch going back
-    } finally {
-      saving = false
-    }
-    if (saved) confirmed = sent
-    else if (!changedWhileSaving && confirmed) putBack(confirmed)
+    // A copy: the transport adds the session fields to the record it is given. A call that got
+    // no answer shows nothing but the switch going back.
+    const saved = (await accepted(setShopInfo({ ...toRaw(shopInfo) }))) !== undefined
+    saving = false
+    if (saved) {
+      success('设置成功')
+      confirmed = sent
+    } else if (!changedWhileSaving && confirmed) putBack(confirmed)
     // A change made during the call was not in the record sent: send the record again.
     if (changedWhileSaving) {
       changedWhileSaving = false

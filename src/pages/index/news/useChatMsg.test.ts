@@ -8,7 +8,7 @@ import { localFiles } from '@/platform/localFile'
 import { createFakeImagePicker } from '@/platform/testing/fakeImagePicker'
 import { createFakeLocalFiles } from '@/platform/testing/fakeLocalFiles'
 import { useFakePlatform } from '@/platform/testing/setup'
-import { createChannelFake } from './channelFake'
+import { createFakeChannel } from '@/platform/testing/fakeChannel'
 import { useChatMsg } from './useChatMsg'
 
 const upload = vi.hoisted(() => vi.fn<(path: string, onProgress?: (f: number) => void) => Promise<string | false>>())
@@ -26,14 +26,14 @@ const push = (id: number, mId: number, groupId = 3): { status: number, data: Pus
   ({ status: 1, data: { id, mId, groupId, textType: 1, text: `#${id}`, status: 0, created_date: '', created_time: id } })
 
 let fake: ReturnType<typeof useFakePlatform>
-let ch: ReturnType<typeof createChannelFake>
+let ch: ReturnType<typeof createFakeChannel>
 let picker: ReturnType<typeof createFakeImagePicker>
 let files: ReturnType<typeof createFakeLocalFiles>
 beforeEach(() => {
   fake = useFakePlatform()
   fake.store.set('shopId', 105)
   fake.store.set('uId', 5)
-  ch = createChannelFake()
+  ch = createFakeChannel()
   useChannel(ch.channel)
   picker = createFakeImagePicker()
   imagePicker.use(picker)

@@ -4,7 +4,7 @@ import { effectScope } from 'vue'
 import type { Conversation } from '../../../../contract/channel'
 import { useChannel } from '@/common/socket'
 import { useFakePlatform } from '@/platform/testing/setup'
-import { createChannelFake } from './channelFake'
+import { createFakeChannel } from '@/platform/testing/fakeChannel'
 import { filterByName, useNews } from './useNews'
 
 const row = (id: number, name = `客户${id}`): Conversation =>
@@ -12,11 +12,11 @@ const row = (id: number, name = `客户${id}`): Conversation =>
 const ok = (rows: Conversation[]) => ({ status: 1, data: rows })
 
 let fake: ReturnType<typeof useFakePlatform>
-let ch: ReturnType<typeof createChannelFake>
+let ch: ReturnType<typeof createFakeChannel>
 beforeEach(() => {
   fake = useFakePlatform()
   fake.store.set('shopId', 105)
-  ch = createChannelFake()
+  ch = createFakeChannel()
   useChannel(ch.channel)
 })
 afterEach(() => useChannel(null))

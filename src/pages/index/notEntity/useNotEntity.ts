@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { isOk } from '@/api/ajax'
-import { getShopTotal } from '@/api/shop'
-import type { AccountSummary } from '@/api/types'
+import { getShopTotal, type AccountSummary } from '@/api/shop'
 import { navigateTo } from '@/platform/pageStack'
 import { useBus } from '@/shell/bus'
 import { PAGES, pageUrl } from '@/shell/pages'

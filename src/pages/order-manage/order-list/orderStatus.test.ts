@@ -4,9 +4,9 @@ import { detailButtons, detailRows, rowActions, statusOf } from './orderStatus'
 
 describe('order status', () => {
   it.each([
-    [1, 1, '待付款', '#f33'], [1, 2, '待发货', '#ff9f24'], [1, 3, '已发货', '#23bcca'], [1, 5, '已完成', '#1bb215'], [1, 6, '交易关闭', ''],
-    [2, 3, '已发货', ''], [2, '2', '待发货', '#ff9f24'],
-    [3, 1, '待付款', '#f33'], [3, 10, '待核销', '#ff9f24'], [3, 5, '已核销', '#1bb215'], [3, 6, '交易关闭', ''],
+    [1, 1, '待付款', 'var(--danger-color)'], [1, 2, '待发货', 'var(--status-waiting)'], [1, 3, '已发货', 'var(--status-moving)'], [1, 5, '已完成', 'var(--status-done)'], [1, 6, '交易关闭', ''],
+    [2, 3, '已发货', ''], [2, '2', '待发货', 'var(--status-waiting)'],
+    [3, 1, '待付款', 'var(--danger-color)'], [3, 10, '待核销', 'var(--status-waiting)'], [3, 5, '已核销', 'var(--status-done)'], [3, 6, '交易关闭', ''],
   ] as [OrderKind, number | string, string, string][])('kind %i, code %j: %s in %j', (kind, code, text, color) => {
     expect(statusOf(kind, code)).toEqual({ text, color })
   })

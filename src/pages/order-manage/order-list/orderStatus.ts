@@ -7,10 +7,10 @@ export interface StatusLook {
   color: string
 }
 
-const RED = '#f33'
-const ORANGE = '#ff9f24'
-const CYAN = '#23bcca'
-const GREEN = '#1bb215'
+const RED = 'var(--danger-color)'
+const ORANGE = 'var(--status-waiting)'
+const CYAN = 'var(--status-moving)'
+const GREEN = 'var(--status-done)'
 
 const { UNPAID, TO_SHIP, SHIPPED, DONE, CLOSED, TO_PICK_UP } = ORDER_STATUS
 const { ORDINARY, PURCHASE, BEAN } = ORDER_KIND

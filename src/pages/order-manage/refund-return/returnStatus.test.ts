@@ -4,16 +4,16 @@ import { amountLabel, reasonHeading, returnDetailRows, returnLook, reviewActions
 
 describe('refund and return status', () => {
   it.each([
-    [1, 1, '退款审核', '#ff9f24'],
-    [2, 2, '商家待收货', '#23bcca'],
-    [2, 1, '商家待收货', '#23bcca'],
-    [1, 2, '退货审核', '#ff9f24'],
-    [3, 1, '退款完成', '#1bb215'],
+    [1, 1, '退款审核', 'var(--status-waiting)'],
+    [2, 2, '商家待收货', 'var(--status-moving)'],
+    [2, 1, '商家待收货', 'var(--status-moving)'],
+    [1, 2, '退货审核', 'var(--status-waiting)'],
+    [3, 1, '退款完成', 'var(--status-done)'],
     [4, 1, '已驳回', ''],
     [4, 2, '已驳回', ''],
-    [3, 2, '退货完成', '#1bb215'],
+    [3, 2, '退货完成', 'var(--status-done)'],
     [7, 2, '退货完成', ''],
-    ['1', '1', '退款审核', '#ff9f24'],
+    ['1', '1', '退款审核', 'var(--status-waiting)'],
   ])('status %j, type %j: %s in %j', (status, type, text, color) => {
     expect(returnLook(status, type)).toEqual({ text, color })
   })

@@ -2,9 +2,9 @@ import { RETURN_FILTER, RETURN_FILTER_NAMES, RETURN_STATUS, RETURN_TYPE } from '
 import type { ReturnFilter } from '@contract/codes'
 import type { ReturnDetail } from '@/api/order'
 
-const ORANGE = '#ff9f24'
-const CYAN = '#23bcca'
-const GREEN = '#1bb215'
+const ORANGE = 'var(--status-waiting)'
+const CYAN = 'var(--status-moving)'
+const GREEN = 'var(--status-done)'
 
 export interface ReturnLook {
   text: string

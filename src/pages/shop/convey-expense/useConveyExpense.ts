@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { delFreight, getFreightList, type FreightList, type FreightSummary } from '@/api/freight'
-import { error, success } from '@/common/tools'
+import { success } from '@/common/tools'
 import { fromOperation, usePagedList, type PagedList } from '@/common/usePagedList'
 import { replaceUnlessAbove } from '@/common/pagedList'
 import { navigateBack, navigateTo, onBackPress, onPageShow, onReachBottom } from '@/platform/pageStack'
@@ -32,13 +32,12 @@ export function useConveyExpense() {
     if (removal.busy) return
     removal.busy = true
     try {
-      const res = await delFreight({ id: removal.id })
-      if (!isOk(res)) return error(res.msg)
+      // Without an answer the dialog stays for another try.
+      const res = await accepted(delFreight({ id: removal.id }))
+      if (!res) return
       removal.show = false
       success('删除成功!')
       await list.restart()
-    } catch {
-      // no answer: the dialog stays for another try
     } finally {
       removal.busy = false
     }

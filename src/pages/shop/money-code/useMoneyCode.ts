@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { getPayCode } from '@/api/shop'
 import { error, hideLoading, showLoading, success } from '@/common/tools'
 import { album } from '@/platform/album'
@@ -14,14 +14,8 @@ export function useMoneyCode() {
   let saving = false
 
   async function load(): Promise<void> {
-    let res
-    try {
-      res = await getPayCode()
-    } catch {
-      return
-    }
-    if (isOk(res)) picture.value = res.data.pay_img
-    else error(res.msg)
+    const res = await accepted(getPayCode())
+    if (res) picture.value = res.data.pay_img
   }
 
   async function save(): Promise<void> {

@@ -1,8 +1,7 @@
 import { computed, onScopeDispose, reactive, shallowRef, toRaw, type Ref } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { gdToTx } from '@/api/common'
-import { setShopInfo } from '@/api/shop'
-import type { ShopInfo } from '@/api/types'
+import { setShopInfo, type ShopInfo } from '@/api/shop'
 import { loadShopRegions } from '@/common/regions'
 import { prepareShopRegions, type ShopRegion } from '@/common/regionTree'
 import { loadShopInfoInto } from '@/common/shopInfo'
@@ -149,17 +148,11 @@ export function useSetShop(parts: SetShopParts) {
     if (!isShopPhone(record.shop_phone)) return error('请输入正确手机')
     if (Number(record.class_id) && !Number(record.class_two_id)) return error('请选择二级分类')
     saving = true
-    let res
-    try {
-      // A copy: the transport adds the session fields to the record it is given.
-      res = await setShopInfo({ ...toRaw(record) })
-    } catch {
+    // A copy: the transport adds the session fields to the record it is given.
+    const res = await accepted(setShopInfo({ ...toRaw(record) }))
+    if (!res) {
       saving = false
       return
-    }
-    if (!isOk(res)) {
-      saving = false
-      return error(res.msg)
     }
     saved = true
     success('设置成功')

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import type { RoleId } from '@/api/role'
 import { addStaffs, staffDetails, type StaffForm, type StaffId } from '@/api/user'
 import { error } from '@/common/tools'
@@ -39,15 +39,12 @@ export function useAddEmployees(options: EditorOptions) {
   const masks = ref({ password: true, again: true })
   let saving = false
 
+  /** Without an answer the form stays empty. */
   async function loadDetails(id: StaffId): Promise<void> {
-    try {
-      const res = await staffDetails({ id })
-      if (!isOk(res)) return error(res.msg)
-      form.value = res.data
-      roleName.value = options.roleName
-    } catch {
-      // no answer: the form stays empty
-    }
+    const res = await accepted(staffDetails({ id }))
+    if (!res) return
+    form.value = res.data
+    roleName.value = options.roleName
   }
 
   function takeRole(role: { id: RoleId | '', name: string }): void {
@@ -61,15 +58,10 @@ export function useAddEmployees(options: EditorOptions) {
     if (problem) return error(problem)
     if (saving) return
     saving = true
-    try {
-      const res = await addStaffs(form.value)
-      if (isOk(res)) options.saved()
-      else error(res.msg)
-    } catch {
-      // no answer: the form stays for another try
-    } finally {
-      saving = false
-    }
+    // Without an answer the form stays for another try.
+    const res = await accepted(addStaffs(form.value))
+    saving = false
+    if (res) options.saved()
   }
 
   if (options.id !== null) void loadDetails(options.id)

@@ -1,5 +1,6 @@
 // The quantity rules of the purchase popup: what the stepper accepts, and what of that the
 // purchase line takes.
+import { GOODS_TYPE } from '@contract/codes'
 
 export interface StepperSettings {
   minNum: number
@@ -40,15 +41,13 @@ export function checkStepper(text: string, { minNum, maxNum, minStr, maxStr }: S
   return { text: String(n), message, accepted: n }
 }
 
-export const FIXED_QUANTITY_TYPE = 4
-
 /**
- * What the purchase line takes of a quantity the stepper accepted: goods of type 4 are bought
- * one at a time; otherwise a quantity above the current SKU's stock is refused and the line
+ * What the purchase line takes of a quantity the stepper accepted: goods of the single type are
+ * bought one at a time; otherwise a quantity above the current SKU's stock is refused and the line
  * keeps what it held.
  */
 export function acceptQuantity(asked: number, { held, stock, goodsType }: { held: number, stock: number, goodsType: unknown }): { number: number, message: string | null } {
-  if (Number(goodsType) === FIXED_QUANTITY_TYPE) return { number: 1, message: null }
+  if (Number(goodsType) === GOODS_TYPE.SINGLE) return { number: 1, message: null }
   if (asked > stock) return { number: held, message: '超出库存数量' }
   return { number: asked, message: null }
 }

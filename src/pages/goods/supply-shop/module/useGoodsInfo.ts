@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { collectGoods, getSupplyGoods, type PurchaseLine, type SupplyGoods } from '@/api/goods'
 import { error, success } from '@/common/tools'
 import { navigateBack, navigateTo, onPageLoad } from '@/platform/pageStack'
@@ -17,30 +17,20 @@ export function useGoodsInfo() {
 
   async function load(): Promise<void> {
     loading.value = true
-    try {
-      const res = await getSupplyGoods({ goods_id: goodsId.value })
-      if (isOk(res)) goods.value = res.data
-      else error(res.msg)
-    } catch {
-      // the screen stays empty
-    } finally {
-      loading.value = false
-    }
+    // Without an answer the screen stays empty.
+    const res = await accepted(getSupplyGoods({ goods_id: goodsId.value }))
+    loading.value = false
+    if (res) goods.value = res.data
   }
 
   async function toggleCollect(): Promise<void> {
     if (!goods.value || collecting) return
     collecting = true
-    try {
-      const res = await collectGoods({ goods_id: goodsId.value })
-      if (!isOk(res)) return error(res.msg)
-      goods.value = { ...goods.value, is_collect: res.data.is_collect }
-      success(res.msg || (res.data.is_collect ? '收藏成功' : '已取消收藏'))
-    } catch {
-      // unchanged
-    } finally {
-      collecting = false
-    }
+    const res = await accepted(collectGoods({ goods_id: goodsId.value }))
+    collecting = false
+    if (!res) return
+    goods.value = { ...goods.value, is_collect: res.data.is_collect }
+    success(res.msg || (res.data.is_collect ? '收藏成功' : '已取消收藏'))
   }
 
   /** The supplier's service line, dialled by the phone. */

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { getPurchaseInfo, setPurchaseOrder, type PurchasePreview, type PurchaseRequest } from '@/api/goods'
-import { error, success } from '@/common/tools'
+import { success } from '@/common/tools'
 import { navigateBack, onPageLoad } from '@/platform/pageStack'
 import { useLater } from '@/shell/later'
 
@@ -15,30 +15,22 @@ export function useGoodsOrder() {
 
   async function load(): Promise<void> {
     if (!line) return
-    try {
-      const res = await getPurchaseInfo(line)
-      if (isOk(res)) preview.value = res.data
-      else error(res.msg)
-    } catch {
-      // nothing to confirm yet
-    }
+    // Without an answer there is nothing to confirm yet.
+    const res = await accepted(getPurchaseInfo(line))
+    if (res) preview.value = res.data
   }
 
   async function place(): Promise<void> {
     if (!line || !preview.value || placing || placed) return
     placing = true
-    try {
-      const res = await setPurchaseOrder(line)
-      if (!isOk(res)) return error(res.msg)
-      placed = true
-      success(res.msg || '下单成功')
-      // The order is the supplier's to ship; the buyer goes back to the goods.
-      later(() => void navigateBack())
-    } catch {
-      // no answer: the order may be placed again
-    } finally {
-      placing = false
-    }
+    // Without an answer the order may be placed again.
+    const res = await accepted(setPurchaseOrder(line))
+    placing = false
+    if (!res) return
+    placed = true
+    success(res.msg || '下单成功')
+    // The order is the supplier's to ship; the buyer goes back to the goods.
+    later(() => void navigateBack())
   }
 
   onPageLoad(query => {

@@ -1,5 +1,5 @@
 import { computed, reactive, shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { getGoodsSpec, type PurchaseLine, type SkuRecord, type SpecGroup } from '@/api/goods'
 import { createLatest } from '@/common/latest'
 import { choose as chooseValue, currentSku, unchosenGroup } from '@/common/specModel'
@@ -36,22 +36,11 @@ export function useSku(options: SkuOptions) {
   async function open(goodsId: number | string): Promise<void> {
     show.value = true
     const latest = loads.begin()
-    try {
-      const res = await getGoodsSpec({ goods_id: goodsId })
-      if (!latest()) return
-      if (isOk(res)) {
-        groups.value = res.data.item_list ?? []
-        rows.value = res.data.rows ?? {}
-      } else {
-        groups.value = []
-        rows.value = {}
-        error(res.msg)
-      }
-    } catch {
-      if (!latest()) return
-      groups.value = []
-      rows.value = {}
-    }
+    const res = await accepted(getGoodsSpec({ goods_id: goodsId }), latest)
+    if (!latest()) return
+    // Refused or unanswered: nothing to choose from.
+    groups.value = res?.data.item_list ?? []
+    rows.value = res?.data.rows ?? {}
     follow()
   }
 

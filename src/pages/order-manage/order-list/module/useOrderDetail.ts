@@ -1,7 +1,6 @@
 import { onScopeDispose, shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { getOrderDetail, type OrderDetail } from '@/api/order'
-import { error } from '@/common/tools'
 import { onBackPress } from '@/platform/pageStack'
 
 /**
@@ -17,19 +16,9 @@ export function useOrderDetail(id: number, close: () => void) {
 
   async function load(): Promise<void> {
     failed.value = false
-    let res
-    try {
-      res = await getOrderDetail({ id })
-    } catch {
-      if (open) failed.value = true
-      return
-    }
-    if (!open) return
-    if (!isOk(res)) {
-      failed.value = true
-      return error(res.msg)
-    }
-    detail.value = res.data
+    const res = await accepted(getOrderDetail({ id }), () => open)
+    if (res) detail.value = res.data
+    else if (open) failed.value = true
   }
 
   onBackPress(() => {

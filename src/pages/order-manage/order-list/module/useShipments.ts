@@ -1,7 +1,7 @@
 import { reactive, shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { accepted } from '@/api/accepted'
 import { getExpressesInfo, setExpresses, type Carrier, type ShippingForm } from '@/api/order'
-import { error, notice, success } from '@/common/tools'
+import { notice, success } from '@/common/tools'
 import { onBackPress } from '@/platform/pageStack'
 
 /**
@@ -16,14 +16,8 @@ export function useShipments(orderId: number, { shipped, close }: { shipped: () 
   const sending = shallowRef(false)
 
   async function loadCarriers(): Promise<void> {
-    let res
-    try {
-      res = await getExpressesInfo()
-    } catch {
-      return
-    }
-    if (!isOk(res)) return error(res.msg)
-    carriers.value = Array.isArray(res.data) ? res.data : []
+    const res = await accepted(getExpressesInfo())
+    if (res) carriers.value = Array.isArray(res.data) ? res.data : []
   }
 
   function choose(carrier: Carrier): void {
@@ -38,15 +32,9 @@ export function useShipments(orderId: number, { shipped, close }: { shipped: () 
     if (form.express_id === '') return notice('请选择物流商', { mask: true })
     if (form.express_sn === '') return notice('请填写物流单号', { mask: true })
     sending.value = true
-    let res
-    try {
-      res = await setExpresses({ ...form, order_id: orderId })
-    } catch {
-      return
-    } finally {
-      sending.value = false
-    }
-    if (!isOk(res)) return error(res.msg)
+    const res = await accepted(setExpresses({ ...form, order_id: orderId }))
+    sending.value = false
+    if (!res) return
     shipped()
     success('发货成功')
   }

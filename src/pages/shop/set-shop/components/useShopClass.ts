@@ -1,8 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
-import { getShopClass, type ShopClassOption } from '@/api/shop'
-import type { ShopInfo } from '@/api/types'
-import { error } from '@/common/tools'
+import { accepted } from '@/api/accepted'
+import { getShopClass, type ShopClassOption, type ShopInfo } from '@/api/shop'
 
 type Id = ShopClassOption['value']
 
@@ -52,13 +50,8 @@ export function useShopClass(shopInfo: ShopInfo, events: ShopClassEvents) {
   }
 
   async function load(): Promise<void> {
-    let res
-    try {
-      res = await getShopClass()
-    } catch {
-      return
-    }
-    if (!isOk(res)) return error(res.msg)
+    const res = await accepted(getShopClass())
+    if (!res) return
     classes.value = res.data ?? []
     preselect()
   }

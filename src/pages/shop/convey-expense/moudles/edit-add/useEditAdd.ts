@@ -1,5 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue'
-import { isOk } from '@/api/ajax'
+import { FREIGHT_TYPE } from '@contract/codes'
+import { accepted } from '@/api/accepted'
 import { getFreightInfo, setFreight, type FreightCharges, type FreightRule, type FreightType } from '@/api/freight'
 import { loadFreightRegions } from '@/common/regions'
 import type { FreightProvince } from '@/common/regionTree'
@@ -43,7 +44,7 @@ export function useEditAdd() {
   const id = Number(usePageQuery().id) || 0
   const form = reactive({
     name: '',
-    type: 1 as FreightType,
+    type: FREIGHT_TYPE.PIECES as FreightType,
     first_num: '', first_money: '', add_num: '', add_money: '',
     rules: [] as RuleForm[],
   })
@@ -65,22 +66,16 @@ export function useEditAdd() {
 
   const ready = (async () => {
     const regions = loadFreightRegions().then(t => (tree.value = t), () => null)
-    if (id) {
-      try {
-        const res = await getFreightInfo({ id })
-        if (!isOk(res)) error(res.msg)
-        else {
-          const t = res.data
-          Object.assign(form, {
-            name: t.name, type: Number(t.type) === 2 ? 2 : 1,
-            first_num: asText(t.first_num), first_money: asText(t.first_money), add_num: asText(t.add_num), add_money: asText(t.add_money),
-            rules: (t.rules ?? []).map(r => newRule([...r.region_ids], r)),
-          })
-          loaded.value = true
-        }
-      } catch {
-        // no answer: the form stays empty and cannot be saved over the template
-      }
+    // Without the template the form stays empty and cannot be saved over it.
+    const res = id ? await accepted(getFreightInfo({ id })) : undefined
+    if (res) {
+      const t = res.data
+      Object.assign(form, {
+        name: t.name, type: Number(t.type) === FREIGHT_TYPE.WEIGHT ? FREIGHT_TYPE.WEIGHT : FREIGHT_TYPE.PIECES,
+        first_num: asText(t.first_num), first_money: asText(t.first_money), add_num: asText(t.add_num), add_money: asText(t.add_money),
+        rules: (t.rules ?? []).map(r => newRule([...r.region_ids], r)),
+      })
+      loaded.value = true
     }
     await regions
   })()
@@ -127,16 +122,10 @@ export function useEditAdd() {
     if (wrong) return error(wrong)
     saving = true
     const rules: FreightRule[] = form.rules.map(r => ({ region_ids: r.region_ids, ...charges(r) }))
-    let res
-    try {
-      res = await setFreight({ ...(id ? { id } : {}), name: form.name.trim(), type: form.type, ...charges(form), rules })
-    } catch {
+    const res = await accepted(setFreight({ ...(id ? { id } : {}), name: form.name.trim(), type: form.type, ...charges(form), rules }))
+    if (!res) {
       saving = false
       return
-    }
-    if (!isOk(res)) {
-      saving = false
-      return error(res.msg)
     }
     saved = true
     success('保存成功')

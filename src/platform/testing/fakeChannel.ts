@@ -1,9 +1,9 @@
-// For the tests of this folder: a channel whose answers and pushes the test plays.
 import { flushPromises } from '@vue/test-utils'
-import type { ClientEvent, ServerEvent } from '../../../../contract/channel'
+import type { ClientEvent, ServerEvent } from '@contract/channel'
 import type { Channel } from '@/common/socket'
 
-export function createChannelFake() {
+/** The real-time channel as a test plays it: what the screen sends is recorded, the answers and pushes are the test's. */
+export function createFakeChannel() {
   const handlers = new Map<string, Set<(payload: unknown) => void>>()
   const dropped = new Set<() => void>()
   const sent: { event: ClientEvent, payload: Record<string, unknown> }[] = []
