@@ -1,5 +1,5 @@
 import { defineComponent, h, nextTick, onMounted, shallowRef, type PropType } from 'vue'
-import { firePageLoad, providePage, runHooks } from './lifecycle'
+import { firePageLoad, providePage, provideScroller, runHooks } from './lifecycle'
 import { usePullDown } from './pullDown'
 import { stack, type PageEntry } from './stack'
 import './host.css'
@@ -18,6 +18,7 @@ export const PageFrame = defineComponent({
   setup(props) {
     providePage(props.entry)
     const root = shallowRef<HTMLElement | null>(null)
+    provideScroller(root)
     const pull = props.entry.window.pullDownRefresh ? usePullDown(props.entry, root, () => props.active) : null
     let atBottom = false
     onMounted(() => {

@@ -1,12 +1,13 @@
-import { computed, reactive, type ComputedRef } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import { accepted } from '@/api/accepted'
 import { RECEIPT_LIST } from '@contract/codes'
 import { getShopOrderList, getShopOrderTotal, type Receipt, type ReceiptPage, type ReceiptQuery, type ReceiptTotals } from '@/api/order'
 import { createLatest } from '@/common/latest'
-import type { PagedState } from '@/common/pagedList'
+import { pageFields, type PagedState } from '@/common/pagedList'
 import { fromOperation, usePagedList, type PagedList } from '@/common/usePagedList'
 import { useBus } from '@/shell/bus'
-import { computeBalances } from './balances'
+import { toAmount } from '@/shell/money'
+import { computeBalances, extendRunningSums } from './balances'
 
 /** Year-month-day of the local date, month and day without leading zeros ("2024-3-7"). */
 export function dayText(date: Date): string {
@@ -35,8 +36,8 @@ export interface BusinessState {
 export interface Business {
   state: BusinessState
   list: Readonly<PagedState<Receipt>>
-  /** the business balance of each row of `list.rows`, by index */
-  balances: ComputedRef<number[]>
+  /** the business balance of the row of `list.rows` at `index` */
+  balanceOf(index: number): number
   nextPage(): Promise<void>
   restart(): Promise<void>
 }
@@ -52,12 +53,20 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
   const query = (): ReceiptQuery => ({ ...RECEIPTS_ONLY, pay_type: state.payType, start_time: state.today })
 
   const paged: PagedList<Receipt> = usePagedList<Receipt, ReceiptPage>({
-    source: fromOperation(page => getShopOrderList({ ...query(), page })),
+    source: fromOperation((page, cursor) => getShopOrderList({ ...query(), ...pageFields(page, cursor) })),
     rows: data => data.list,
     onPage: data => {
-      state.total = Number(data.total)
+      // Kept as the design has it, when the back office counts the list.
+      if (data.total !== undefined) state.total = Number(data.total)
+      // The first page of a round replaces the rows: their sums start again.
+      if (paged.state.loaded === 1) above = []
+      extendRunningSums(above, paged.state.rows)
+      summed.value++
     },
   })
+  /** the sum of the receipts above each row; grown by each page, never summed again */
+  let above: number[] = []
+  const summed = shallowRef(0)
 
   // Only the latest totals request may set the figures: an older answer is an older day so far.
   const totalsRequest = createLatest()
@@ -68,8 +77,11 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
     state.totalsLoaded = true
   }
 
-  // Recomputed from whichever of the two answers came last.
-  const balances = computed(() => computeBalances(paged.state.rows, state.totals.pay_money))
+  // Whichever of the two answers came last: the day's takings less the sum above the row.
+  function balanceOf(index: number): number {
+    void summed.value
+    return toAmount(state.totals.pay_money) - (above[index] ?? 0)
+  }
 
   function restart(): Promise<void> {
     state.total = INITIAL_TOTAL
@@ -81,5 +93,5 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
   void paged.loadNext()
   useBus('newSurplus', () => void restart())
 
-  return { state, list: paged.state, balances, nextPage: paged.loadNext, restart }
+  return { state, list: paged.state, balanceOf, nextPage: paged.loadNext, restart }
 }
