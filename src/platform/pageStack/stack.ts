@@ -20,6 +20,8 @@ export interface PageEntry extends PageLife {
   path: string
   window: PageWindow
   component: Component
+  /** opened beneath a page linked to: drawn once that page has been, so that it goes first */
+  beneath?: boolean
 }
 
 /** Told of every move the stack makes by itself, so the browser history can follow. */
@@ -121,12 +123,17 @@ export function topConsumesBack(): boolean {
   return consumesBack(topPage())
 }
 
+/** Covers the top page with `entry`, as a push the observer hears of. */
+export function pushEntry(entry: PageEntry): void {
+  placeOnTop(entry)
+  observer?.pushed(entry)
+}
+
 /** Pushes a page over the current one. Resolves false when the page cannot be opened. */
 export async function navigateTo(url: string): Promise<boolean> {
   const entry = await makeEntry(url)
   if (!entry) return false
-  placeOnTop(entry)
-  observer?.pushed(entry)
+  pushEntry(entry)
   return true
 }
 
