@@ -35,6 +35,18 @@ describe('who may use the helpers', () => {
   })
 })
 
+describe('/dev/takings', () => {
+  it('adds a morning of payments to a store, and refuses a count out of range or another kind of shop', async () => {
+    t = startTestServer()
+    expect(await t.dev('takings', { phone: STORE, count: 30 })).toMatchObject({ code: 1, data: { count: 30 } })
+    const store = await t.login(5)
+    const res = await t.callAs(store, 'order/shop-list', { statusType: 1, order_type: 1, pay_type: 0, start_time: '2026-12-3', page: 3 })
+    expect((res.data as { list: unknown[] }).list).toHaveLength(15)
+    for (const count of [0, 10_001, 'x']) expect(await t.dev('takings', { phone: STORE, count })).toMatchObject({ code: 0, msg: '数量不正确' })
+    expect(await t.dev('takings', { phone: '13800000001', count: 1 })).toMatchObject({ code: 0, msg: '仅实体店可用' })
+  })
+})
+
 describe('/dev/pay', () => {
   it('records a receipt with fee and discount and answers it', async () => {
     t = startTestServer()
