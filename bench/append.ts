@@ -45,21 +45,34 @@ export async function appendWith(app: Pick<App, 'base' | 'newPage'>, onScreen: n
       const list = document.querySelector('.page-frame:not(.page-frame--hidden) .business__list')
       const asked = () => performance.getEntriesByType('resource').filter(e => e.name.includes('/shopApi/${getShopOrderList.path}'))
       const before = asked().length
+      // The answer's timing entry may be filed a moment after the change it brought: looked for in the frame.
+      let waiting = false
       const observer = new MutationObserver(() => {
-        const answers = asked()
-        if (answers.length <= before) return
-        observer.disconnect()
+        if (waiting) return
+        waiting = true
         requestAnimationFrame(() => {
+          waiting = false
           const drawnAt = performance.now()
+          const answers = asked()
+          if (answers.length <= before) return
+          observer.disconnect()
           resolve(drawnAt - answers[answers.length - 1].responseEnd)
         })
       })
       observer.observe(list, { subtree: true, childList: true, attributes: true })
+      // Scrolled down as a finger would, until the list asks for its next page: rows measured as
+      // they come into view may move the bottom further down meanwhile.
+      const frame = document.querySelector('.page-frame:not(.page-frame--hidden)')
+      const step = () => {
+        if (asked().length > before) return
+        frame.scrollTo(0, frame.scrollHeight - frame.clientHeight - 200)
+        requestAnimationFrame(() => {
+          frame.scrollTo(0, frame.scrollHeight)
+          setTimeout(step, 100)
+        })
+      }
+      step()
     })`) as Promise<number>
-    await page.locator('.page-frame:not(.page-frame--hidden)').evaluate(el => {
-      el.scrollTo(0, el.scrollHeight - el.clientHeight - 200)
-      requestAnimationFrame(() => el.scrollTo(0, el.scrollHeight))
-    })
     times.push(await drawn)
   }
   await page.context().close()

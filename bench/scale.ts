@@ -2,7 +2,7 @@
 // a scratch folder, and each figure of the issue's table is taken beside its goal and, where it
 // has one, the bare reference (a bare Vue + Vant page, a bare Socket.IO server). Run with
 // `npm run bench:scale` (it builds the demo client first); writes bench/scale-results.json.
-// BENCH_RUNS sets how many runs each median is of (3).
+// BENCH_RUNS sets how many runs each median is of (3); BENCH_PARTS runs only some parts.
 import { fork, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { Agent, request as httpRequest } from 'node:http'
@@ -18,6 +18,9 @@ import { cpuOnly, median, newContext, openDeepLink, openUntilDrawn, round, THROT
 import { appendWith } from './append.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+// BENCH_PARTS names the parts to run (load, grow, screens, settings, goods, append, fanout), all unless set.
+const PARTS = process.env.BENCH_PARTS?.split(',')
+const want = (part: string) => !PARTS || PARTS.includes(part)
 const DIST = resolve('dist')
 const APP_VERSION = '1.0.37'
 
@@ -258,7 +261,8 @@ async function historyPage(browser: Browser, base: string, storage: Awaited<Retu
         await new Promise(r => requestAnimationFrame(r))
         frame.scrollTop = frame.scrollHeight
       })()`)
-      await page.waitForFunction(`performance.getEntriesByType('resource').filter(e => e.name.includes('/shopApi/money/list')).length > ${asked}`, undefined, { timeout: 10_000 }).then(() => (more = true), () => undefined)
+      await page.waitForFunction(n => performance.getEntriesByType('resource').filter(e => e.name.includes('/shopApi/money/list')).length > n, asked, { timeout: 10_000 })
+        .then(() => (more = true), () => undefined)
     }
     runs.push({ draw_ms: round(drawn), nodes, heap_mb: round(heap / 2 ** 20), answer_kb: round((answers[0] ?? 0) / 1024, 1) })
     await ctx.close()
@@ -313,9 +317,9 @@ async function shopSettings(browser: Browser, base: string, storage: Awaited<Ret
     const { throttle } = await import('./throttled.ts')
     await throttle(page)
     await page.goto(`${base}/#/pages/shop/set-shop/index`)
-    await page.waitForFunction(`[...document.querySelectorAll('.page-frame:not(.page-frame--hidden) input')].some(i => i.value === 'Morvela便利店(解放碑店)')`, undefined, { timeout: 60_000 })
+    await page.waitForFunction(name => [...document.querySelectorAll<HTMLInputElement>('.page-frame:not(.page-frame--hidden) input')].some(i => i.value === name), 'Morvela便利店(解放碑店)', { timeout: 60_000 })
     record.push(await page.evaluate('new Promise(r => requestAnimationFrame(() => r(performance.now())))') as number)
-    await page.waitForFunction(`performance.getEntriesByType('resource').some(e => /shop-regions-/.test(e.name) && e.responseEnd > 0)`, undefined, { timeout: 60_000 })
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some(e => /shop-regions-/.test(e.name) && (e as PerformanceResourceTiming).responseEnd > 0), undefined, { timeout: 60_000 })
     tree.push(await page.evaluate(`performance.getEntriesByType('resource').find(e => /shop-regions-/.test(e.name)).responseEnd`) as number)
     await ctx.close()
   }
@@ -437,6 +441,7 @@ async function fanOut(dataDir: string) {
 const scratch = mkdtempSync(join(tmpdir(), 'morvela-scale-'))
 const dataDir = join(scratch, 'data')
 const results: Record<string, unknown> = { measured_at: new Date().toISOString(), runs: RUNS }
+const save = () => writeFileSync('bench/scale-results.json', `${JSON.stringify(results, null, 2)}\n`)
 const browser = await launchBrowser()
 const bareDir = await buildBarePage()
 const bareData = join(scratch, 'bare')
@@ -444,45 +449,56 @@ const bareServer = createPlainServer({ dataDir: bareData, demo: false, staticDir
 const bareBase = await bareServer.listen('127.0.0.1', 0)
 try {
   let server = await backOffice(dataDir)
-  results.store_lists_demo_size = await storeLists(server.base)
+  if (want('load')) results.store_lists_demo_size = await storeLists(server.base)
   await server.close()
 
-  const grown: Record<string, unknown> = {}
-  grown.agent_changes_100k = growChanges(dataDir, AGENT_SHOP, 100_000, [10, 11, 10, 11, 4])
-  server = await backOffice(dataDir)
-  const agentStorage = await signedIn(browser, server.base, 2)
-  results.agent_history_100k = { answer: await monthGroupsAnswer(server.base, server), page: await historyPage(browser, server.base, agentStorage) }
-  await server.close()
+  if (want('grow')) {
+    const grown: Record<string, unknown> = {}
+    grown.agent_changes_100k = growChanges(dataDir, AGENT_SHOP, 100_000, [10, 11, 10, 11, 4])
+    server = await backOffice(dataDir)
+    const agentStorage = await signedIn(browser, server.base, 2)
+    results.agent_history_100k = { answer: await monthGroupsAnswer(server.base, server), page: await historyPage(browser, server.base, agentStorage) }
+    await server.close()
+    save()
 
-  grown.agent_changes_to_1m = growChanges(dataDir, AGENT_SHOP, 900_000, [10, 11, 10, 11, 4])
-  grown.store_receipts = growReceipts(dataDir, 200_000)
-  grown.store_orders = growOrders(dataDir, 100_000)
-  grown.store_changes = growChanges(dataDir, STORE_SHOP, 1_000_000, [1, 1, 1, 7, 4, 9])
-  results.grown = grown
-  server = await backOffice(dataDir)
-  results.agent_history_1m = { answer: await monthGroupsAnswer(server.base, server), page: await historyPage(browser, server.base, await signedIn(browser, server.base, 2)) }
-  results.every_list_grown = await everyList(server.base, server)
-  results.store_lists_grown = { ...await storeLists(server.base), target: { p99_ms: 50, req_per_s: 1000 } }
-  const storeStorage = await signedIn(browser, server.base, 5)
-  results.first_screens = await firstScreens(browser, server.base, bareBase, storeStorage)
-  results.shop_settings = await shopSettings(browser, server.base, storeStorage)
-  results.goods_editor = await goodsEditor(browser, server.base, storeStorage)
-  await server.close()
-
-  // The append figures draw answers made up in the browser: the demo size serves them.
-  const app = { base: '', newPage: async () => (await newContext(browser)).newPage() }
-  server = await backOffice(join(scratch, 'demo'))
-  app.base = server.base
-  results.append_20_receipts = {
-    with_100_on_screen: await appendWith(app, 100, cpuOnly),
-    with_1000_on_screen: await appendWith(app, 1000, cpuOnly),
-    with_4900_on_screen: await appendWith(app, 4900, cpuOnly),
-    target_ms: 16,
+    grown.agent_changes_to_1m = growChanges(dataDir, AGENT_SHOP, 900_000, [10, 11, 10, 11, 4])
+    grown.store_receipts = growReceipts(dataDir, 200_000)
+    grown.store_orders = growOrders(dataDir, 100_000)
+    grown.store_changes = growChanges(dataDir, STORE_SHOP, 1_000_000, [1, 1, 1, 7, 4, 9])
+    results.grown = grown
+    server = await backOffice(dataDir)
+    results.agent_history_1m = { answer: await monthGroupsAnswer(server.base, server), page: await historyPage(browser, server.base, await signedIn(browser, server.base, 2)) }
+    results.every_list_grown = await everyList(server.base, server)
+    if (want('load')) results.store_lists_grown = { ...await storeLists(server.base), target: { p99_ms: 50, req_per_s: 1000 } }
+    save()
+  } else {
+    server = await backOffice(dataDir)
   }
+  const storeStorage = await signedIn(browser, server.base, 5)
+  if (want('screens')) results.first_screens = await firstScreens(browser, server.base, bareBase, storeStorage)
+  save()
+  if (want('settings')) results.shop_settings = await shopSettings(browser, server.base, storeStorage)
+  if (want('goods')) results.goods_editor = await goodsEditor(browser, server.base, storeStorage)
   await server.close()
+  save()
 
-  results.notice_fan_out = await fanOut(join(scratch, 'fan'))
-  writeFileSync('bench/scale-results.json', `${JSON.stringify(results, null, 2)}\n`)
+  if (want('append')) {
+    // The append figures draw answers made up in the browser: the demo size serves them.
+    const app = { base: '', newPage: async () => (await newContext(browser)).newPage() }
+    server = await backOffice(join(scratch, 'demo'))
+    app.base = server.base
+    results.append_20_receipts = {
+      with_100_on_screen: await appendWith(app, 100, cpuOnly),
+      with_1000_on_screen: await appendWith(app, 1000, cpuOnly),
+      with_4900_on_screen: await appendWith(app, 4900, cpuOnly),
+      target_ms: 16,
+    }
+    await server.close()
+    save()
+  }
+
+  if (want('fanout')) results.notice_fan_out = await fanOut(join(scratch, 'fan'))
+  save()
   console.log(JSON.stringify(results, null, 2))
 } finally {
   await browser.close()

@@ -1,4 +1,4 @@
-import { reactive, shallowRef } from 'vue'
+import { reactive } from 'vue'
 import { accepted } from '@/api/accepted'
 import { RECEIPT_LIST } from '@contract/codes'
 import { getShopOrderList, getShopOrderTotal, type Receipt, type ReceiptPage, type ReceiptQuery, type ReceiptTotals } from '@/api/order'
@@ -61,12 +61,11 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
       // The first page of a round replaces the rows: their sums start again.
       if (paged.state.loaded === 1) above = []
       extendRunningSums(above, paged.state.rows)
-      summed.value++
     },
   })
-  /** the sum of the receipts above each row; grown by each page, never summed again */
+  // The sum of the receipts above each row: grown by each page before it is drawn, never summed
+  // again; the rows on screen keep theirs when a page is appended below them.
   let above: number[] = []
-  const summed = shallowRef(0)
 
   // Only the latest totals request may set the figures: an older answer is an older day so far.
   const totalsRequest = createLatest()
@@ -79,7 +78,6 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
 
   // Whichever of the two answers came last: the day's takings less the sum above the row.
   function balanceOf(index: number): number {
-    void summed.value
     return toAmount(state.totals.pay_money) - (above[index] ?? 0)
   }
 
