@@ -5,7 +5,7 @@ import stylistic from '@stylistic/eslint-plugin'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.data/', '.e2e-data/', 'coverage/', 'bench/results.json'] },
+  { ignores: ['dist/', 'dist-demo/', 'node_modules/', '.data/', '.e2e-data/', 'coverage/', 'bench/results.json'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

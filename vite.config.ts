@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { areaChunks } from './build/areaChunks.ts'
 import { localFonts } from './build/localFonts.ts'
 import { offlineShell } from './build/offline.ts'
+import { pagePolicy } from './build/policy.ts'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { inlineIcon, preloadWhenSignedIn } from './scripts/first-screen.mjs'
@@ -46,6 +47,8 @@ export default defineConfig({
     offlineShell(stamp, readFileSync(new URL('./build/sw.js', import.meta.url), 'utf8'), {
       keep: ['src/pages/index/index.vue', 'src/platform/vantFeedback.ts'],
     }),
+    // The security policy of the page, from the hosts this build talks to: for a static host.
+    pagePolicy(),
     precompress(),
   ],
   resolve: { alias: ALIASES },

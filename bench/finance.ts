@@ -4,6 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { gzipSync } from 'node:zlib'
+import { DEMO_BUILD } from '../e2e/harness.ts'
 import { CARD_BINS } from '../src/platform/cardIssuer/bins.ts'
 import { lookupIssuer, parseIssuerTable } from '../src/platform/cardIssuer/lookup.ts'
 
@@ -19,7 +20,7 @@ function cardNumbers(): string[] {
   }))
 }
 
-export function cardIssuerBench(distDir = 'dist') {
+export function cardIssuerBench(distDir = DEMO_BUILD) {
   const table = parseIssuerTable(CARD_BINS)
   const numbers = cardNumbers()
   let named = 0

@@ -1,13 +1,14 @@
 // Lighthouse (mobile: simulated slow 4G and a 4× slower CPU) on the login page, on the
 // signed-in main page and on a bare Vue 3 + Vant page of one field and one button, built in
 // the same run and served the same way; and its accessibility checks of our two pages. The
-// browser is the Debian Chromium, kept to loopback.
+// browser is the Debian Chromium, kept to loopback. Lighthouse is not a dependency of the
+// project: `npm run bench` installs the version pinned in bench/tools.
 import assert from 'node:assert/strict'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import lighthouse from 'lighthouse'
+import { pathToFileURL } from 'node:url'
 import { chromium, type BrowserContext } from 'playwright-core'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -19,6 +20,25 @@ import { precompress } from '../scripts/precompress.mjs'
 import { PASSWORD, phoneOf, type App } from '../e2e/harness.ts'
 
 const RUNS = 5
+
+interface Audit { id: string, score: number | null, scoreDisplayMode: string, numericValue?: number, details?: unknown }
+
+/** What the bench reads of Lighthouse's report. */
+interface Report {
+  lhr: {
+    runtimeError?: { message: string }
+    audits: Record<string, Audit | undefined>
+    categories: Record<string, { score: number | null, auditRefs: { id: string }[] } | undefined>
+  }
+}
+type Lighthouse = (url: string, flags: Record<string, unknown>) => Promise<Report | undefined>
+
+const TOOLS = resolve('bench/tools/node_modules/lighthouse/core/index.js')
+let loaded: Lighthouse | undefined
+async function lighthouse(url: string, flags: Record<string, unknown>): Promise<Report | undefined> {
+  loaded ??= (await import(pathToFileURL(TOOLS).href) as { default: Lighthouse }).default
+  return loaded(url, flags)
+}
 
 const BARE_HTML = `<!doctype html>
 <html lang="zh-CN">
@@ -144,7 +164,7 @@ async function accessibility(url: string, port: number, keepStorage: boolean): P
   const category = lhr.categories.accessibility
   const failing = (category?.auditRefs ?? [])
     .map(ref => lhr.audits[ref.id])
-    .filter(a => a && a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+    .filter((a): a is Audit => a !== undefined && a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
     .map(a => {
       const details = a.details as { items?: { node?: { snippet?: string } }[] } | undefined
       return { id: a.id, items: (details?.items ?? []).map(i => i.node?.snippet ?? '').filter(Boolean).slice(0, 5) }

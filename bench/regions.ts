@@ -5,11 +5,11 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { gzipSync } from 'node:zlib'
-import { phoneOf, signIn, topPage, type App } from '../e2e/harness.ts'
+import { DEMO_BUILD, phoneOf, signIn, topPage, type App } from '../e2e/harness.ts'
 import { prepareShopRegions, type ShippedRegion } from '../src/common/regionTree.ts'
 
 const RUNS = 7
-const ASSETS = join('dist', 'assets')
+const ASSETS = join(DEMO_BUILD, 'assets')
 const TREES = { shop: /^shop-regions-.*\.json$/, freight: /^freight-regions-.*\.json$/ }
 
 const median = (values: number[]) => {

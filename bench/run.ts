@@ -4,8 +4,9 @@ import { writeFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { phoneOf, signIn, startApp, type App } from '../e2e/harness.ts'
+import { DEMO_BUILD, phoneOf, signIn, startApp, type App } from '../e2e/harness.ts'
 import { cardIssuerBench } from './finance.ts'
+import { ledgerSyncFigures } from './ledger.ts'
 import { appendFigures } from './append.ts'
 import { lighthouseFigures } from './lighthouse.ts'
 import { wireFigures } from './wire.ts'
@@ -32,7 +33,7 @@ async function firstScreenBytes(app: App) {
   await page.waitForLoadState('networkidle')
   const sizes = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } }
   for (const file of files) {
-    const body = await readFile(resolve('dist', `.${file}`))
+    const body = await readFile(resolve(DEMO_BUILD, `.${file}`))
     const kind = file.endsWith('.css') ? 'css' : 'js'
     sizes[kind].raw += body.length
     sizes[kind].gzip += gzipSync(body, { level: 9 }).length
@@ -139,6 +140,7 @@ try {
     pay_to_utterance: await payToSpeech(app),
     pay_to_receipt_row: await payToRow(app),
     card_issuer_lookup: cardIssuerBench(),
+    ledger_write_synchronous_full: ledgerSyncFigures(),
     region_trees: await (await import('./regions.ts')).regionTrees(app),
     chat: await (await import('./chat.ts')).chatBench(app),
     append_20_receipts_in_chromium: await appendFigures(app),

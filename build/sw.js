@@ -7,6 +7,30 @@ const CACHE = `morvela-${BUILD.version}-${BUILD.build}`
 // Answers of the back office, its channel, uploads and helpers: always from the network.
 const LIVE = /^\/(shopApi|wss|dev|api|uploads|downloads|qr|map|oss|version\.json)(\/|$|\?)/
 
+// How long a page request may wait for the network before the kept page is shown instead.
+const NAVIGATION_WAIT_MS = 3000
+
+/**
+ * The page itself: the network's when it answers in time, so a new build is seen at once; the
+ * kept one when the network fails or keeps it waiting (the app then finds out for itself that it
+ * is offline). Without a kept page, the network's, however long it takes.
+ */
+function navigation(request) {
+  const network = fetch(request)
+  const kept = () => caches.match('/', { ignoreVary: true })
+  return new Promise(resolve => {
+    let answered = false
+    const answer = response => {
+      if (answered || !response) return
+      answered = true
+      clearTimeout(timer)
+      resolve(response)
+    }
+    const timer = setTimeout(() => void kept().then(answer), NAVIGATION_WAIT_MS)
+    network.then(answer, () => kept().then(response => answer(response ?? Response.error())))
+  })
+}
+
 self.addEventListener('install', event => {
   event.waitUntil(caches.open(CACHE).then(cache => cache.addAll(SHELL)))
 })
@@ -26,8 +50,7 @@ self.addEventListener('fetch', event => {
   const url = new URL(request.url)
   if (request.method !== 'GET' || url.origin !== self.location.origin || LIVE.test(url.pathname)) return
   if (request.mode === 'navigate') {
-    // The page itself: the network's when it answers, so a new build is seen at once; the kept one offline.
-    event.respondWith(fetch(request).catch(() => caches.match('/', { ignoreVary: true }).then(kept => kept ?? Response.error())))
+    event.respondWith(navigation(request))
     return
   }
   // Hashed assets never change under their name: kept once fetched. The server varies its

@@ -23,6 +23,8 @@ export type Access =
   | 'owner'
   /** the owner, or staff whose role grants this permission */
   | Permission
+  /** the owner, or staff whose role grants any of these: an operation that screens of several permissions read */
+  | readonly [Permission, ...Permission[]]
 
 export interface Operation<P extends string = string, F extends TProperties = TProperties, D = unknown> {
   /** after the base address, e.g. "money/total" */

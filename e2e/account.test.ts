@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { APP_VERSION, pageOf, PASSWORD, phoneOf, readStore, signIn, spokenBefore, startApp, toast, topPage, waitForUtterances, type App } from './harness.ts'
+import { answerDialog, type App, APP_VERSION, pageOf, PASSWORD, phoneOf, readStore, signIn, spokenBefore, startApp, toast, topPage, waitForUtterances } from './harness.ts'
 
 async function openMyTab(page: Page) {
   await topPage(page).getByRole('tab', { name: '我的' }).click()
@@ -18,7 +18,7 @@ async function openLoginPage(app: App, page: Page) {
 
 async function signOut(page: Page) {
   await topPage(page).getByRole('button', { name: '退出登录' }).click()
-  await page.locator('.van-dialog').getByRole('button', { name: '退出' }).click()
+  await answerDialog(page, '退出')
   await page.waitForSelector('.page-frame:not(.page-frame--hidden) .login')
 }
 

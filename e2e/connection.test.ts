@@ -91,3 +91,42 @@ describe('a store without a network', () => {
     app.assertClean([String((await readStore(page)).token)])
   })
 })
+
+describe('a store on a network that keeps the page waiting', () => {
+  let app: App
+  /** while set, page requests are answered only when it resolves */
+  let held: Promise<void> | null = null
+  before(async () => {
+    app = await startApp({
+      extraRoutes: server => server.addHook('onRequest', async request => {
+        if (held && request.method === 'GET' && String(request.headers.accept).includes('text/html')) await held
+      }),
+    })
+  })
+  after(async () => {
+    await app?.close()
+  })
+
+  it('shows the kept app within 4 s of opening it while the network holds the page for 15 s', async () => {
+    const page = await app.newPage()
+    await signIn(app, page, STORE)
+    await topPage(page).locator('[data-test=receipt]').first().waitFor()
+    await page.evaluate(() => navigator.serviceWorker.ready)
+
+    let release = () => undefined as void
+    held = new Promise<void>(resolve => (release = resolve))
+    const stop = setTimeout(release, 15_000)
+    try {
+      const opened = Date.now()
+      await page.reload({ waitUntil: 'commit' })
+      await topPage(page).locator('[data-test=receipt]').first().waitFor({ timeout: 4000 })
+      const shownAfter = Date.now() - opened
+      assert.ok(shownAfter < 4000, `shown after ${shownAfter} ms`)
+    } finally {
+      clearTimeout(stop)
+      held = null
+      release()
+    }
+    app.assertClean([String((await readStore(page)).token)])
+  })
+})

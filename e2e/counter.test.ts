@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { phoneOf, readStore, signIn, startApp, topPage, utterances, waitForUtterances, type App } from './harness.ts'
+import { answerDialog, type App, phoneOf, readStore, signIn, startApp, topPage, utterances, waitForUtterances } from './harness.ts'
 
 const STORE = phoneOf(5)
 
@@ -96,7 +96,7 @@ describe('the phone on the counter', () => {
 
     await topPage(page).getByRole('tab', { name: '我的' }).click()
     await topPage(page).getByRole('button', { name: '退出登录' }).click()
-    await page.locator('.van-dialog').getByRole('button', { name: '退出' }).click()
+    await answerDialog(page, '退出')
     await page.waitForSelector('.page-frame:not(.page-frame--hidden) .login')
     assert.deepEqual(await wakeLocks(page), ['request:screen', 'lost', 'request:screen', 'release'])
     app.assertClean()

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { PASSWORD, phoneOf, readStore, signIn, startApp, topPage, waitForUtterances, type App } from './harness.ts'
+import { DEMO_BUILD, PASSWORD, phoneOf, readStore, signIn, startApp, topPage, waitForUtterances, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
 
 interface ManifestChunk { file: string, imports?: string[], css?: string[] }
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>
+const manifest = JSON.parse(readFileSync(join(DEMO_BUILD, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
 
 /** The files of a source module's chunk and of the chunks it imports, the start-up files left out. */
 function filesOf(source: string): string[] {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { phoneOf, signIn, startApp, topPage, type App } from './harness.ts'
+import { answerDialog, type App, phoneOf, signIn, startApp, topPage } from './harness.ts'
 
 async function fillCharges(block: Locator, values: string[]) {
   const inputs = block.locator('input')
@@ -78,7 +78,7 @@ describe('freight templates', () => {
     assert.deepEqual(info.rules.map(r => r.region_ids), [[51, 5401]])
 
     await edited.getByRole('button', { name: '删除' }).click()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await answerDialog(page, '确定')
     await page.locator('.van-toast').filter({ hasText: '删除成功!' }).waitFor()
     await edited.waitFor({ state: 'detached' })
     assert.deepEqual(await templates(page).allInnerTexts(), before)

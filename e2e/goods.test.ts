@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
+import { answerDialog, type App, phoneOf, readStore, screenshot, signIn, startApp, topPage } from './harness.ts'
 
 const STORE = phoneOf(5)
 
@@ -135,7 +135,7 @@ describe('goods', () => {
     for (const i of [2, 0, 1]) await marks.nth(i).click()
     await topPage(page).getByRole('button', { name: '删除(3)' }).click()
     await page.locator('.van-dialog').getByText('您确定删除此信息吗？').waitFor()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await answerDialog(page, '确定')
     await toast(page, '删除成功')
     const gone = before.list.slice(0, 3).map(g => g.good_name)
     await page.waitForFunction(name => ![...document.querySelectorAll('.page-frame:not(.page-frame--hidden) .goods-card__name')].some(n => n.textContent === name), gone[0])

@@ -6,9 +6,12 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Download, type Page } from 'playwright-core'
-import { createServer, type MorvelaServer } from '../server/app.ts'
+import { createServer, type MorvelaServer, type ServerOptions } from '../server/app.ts'
 import { findChromium } from '../scripts/find-chromium.mjs'
+import { DEMO_BUILD_DIR } from '../scripts/demo-build.mjs'
 
+/** The demo build the browser tests drive (scripts/e2e.mjs writes it). */
+export const DEMO_BUILD = resolve(DEMO_BUILD_DIR)
 /** The version name of the build under test, as package.json gives it. */
 export const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
 export const PASSWORD = 'demo1234'
@@ -42,8 +45,10 @@ export interface AppOptions {
   offerVersion?: string
   /** the back office's clock */
   now?: () => number
-  /** the built client to serve; dist unless given */
+  /** the built client to serve; the demo build unless given */
   staticDir?: string
+  /** hooks and routes a test adds to the back office */
+  extraRoutes?: ServerOptions['extraRoutes']
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -59,8 +64,9 @@ export async function launchBrowser(): Promise<Browser> {
 /** One back office and one browser for a test file. */
 export async function startApp(options: AppOptions = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'morvela-e2e-'))
-  const staticDir = options.staticDir ?? resolve('dist')
-  let server: MorvelaServer = createServer({ dataDir, demo: true, staticDir, offerVersion: options.offerVersion ?? '', now: options.now })
+  const staticDir = options.staticDir ?? DEMO_BUILD
+  const serverOptions = () => ({ dataDir, demo: true, staticDir, offerVersion: options.offerVersion ?? '', now: options.now, extraRoutes: options.extraRoutes })
+  let server: MorvelaServer = createServer(serverOptions())
   const base = await server.listen('127.0.0.1', 0)
   const port = Number(new URL(base).port)
   const browser = await launchBrowser()
@@ -129,7 +135,7 @@ export async function startApp(options: AppOptions = {}) {
   async function restart(pauseMs = 300) {
     await server.close()
     await new Promise(r => setTimeout(r, pauseMs))
-    server = createServer({ dataDir, demo: true, staticDir, offerVersion: options.offerVersion ?? '', now: options.now })
+    server = createServer(serverOptions())
     await server.listen('127.0.0.1', port)
   }
 
@@ -245,4 +251,15 @@ export async function keepDownload(download: Download, name: string): Promise<vo
 /** Waits for a toast with this text. */
 export async function toast(page: Page, text: string) {
   await page.locator('.van-toast').filter({ hasText: text }).waitFor()
+}
+
+/**
+ * Taps a button of the open dialog once it has opened: a tap while it is still opening is
+ * taken for the second tap of a double tap on what lay beneath, and ignored.
+ */
+export async function answerDialog(page: Page, button: string) {
+  const dialog = page.locator('.van-dialog').filter({ visible: true })
+  await dialog.getByRole('button', { name: button }).waitFor()
+  await dialog.evaluate(el => Promise.all(el.getAnimations({ subtree: true }).map(a => a.finished)))
+  await dialog.getByRole('button', { name: button }).click()
 }

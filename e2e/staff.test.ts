@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page, Request } from 'playwright-core'
-import { APP_VERSION, phoneOf, readStore, signIn, startApp, toast, topPage, type App } from './harness.ts'
+import { answerDialog, type App, APP_VERSION, phoneOf, readStore, signIn, startApp, toast, topPage } from './harness.ts'
 
 const STORE = phoneOf(5)
 
@@ -198,10 +198,10 @@ describe('roles', () => {
     assert.deepEqual(granted, [1103, 3101, 3102, 4201])
 
     await roleRow(page, '收银员').getByRole('button', { name: '删除' }).click()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await answerDialog(page, '确定')
     await toast(page, '下还有')
     await roleRow(page, '夜班主管').getByRole('button', { name: '删除' }).click()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await answerDialog(page, '确定')
     await toast(page, '删除成功')
     await roleRow(page, '夜班主管').waitFor({ state: 'detached' })
     assert.equal(await roleRow(page, '收银员').count(), 1)

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { build } from 'vite'
-import { phoneOf, readStore, signIn, startApp, topPage, type App } from './harness.ts'
+import { DEMO_BUILD, phoneOf, readStore, signIn, startApp, topPage, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
 
@@ -31,7 +31,7 @@ describe('updates of the web app', () => {
   before(async () => {
     served = mkdtempSync(join(tmpdir(), 'morvela-served-'))
     folders.push(served)
-    cpSync(resolve('dist'), served, { recursive: true })
+    cpSync(DEMO_BUILD, served, { recursive: true })
     app = await startApp({ offerVersion: '1.0.38', staticDir: served })
   })
   after(async () => {

@@ -1,10 +1,11 @@
-// The browser tests: builds the demo client, then runs every journey in e2e/ in Chromium
+// The browser tests: builds the demo client (into its own folder), then runs every journey in e2e/ in Chromium
 // against the embedded back office. Extra arguments name the journeys to run.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { findChromium } from './find-chromium.mjs'
+import { DEMO_BUILD_ARGS } from './demo-build.mjs'
 
 function run(title, command, args) {
   console.log(`\n== ${title}`)
@@ -20,7 +21,7 @@ if (!findChromium()) {
   console.error('On Debian: apt-get install chromium')
   process.exit(1)
 }
-run('Build (demo)', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'])
+run('Build (demo)', 'npx', DEMO_BUILD_ARGS)
 // Screenshots, when asked for (E2E_SCREENSHOTS=1), go into one folder for all the journeys.
 if (process.env.E2E_SCREENSHOTS === '1' && !process.env.E2E_SCREENSHOT_DIR) {
   process.env.E2E_SCREENSHOT_DIR = mkdtempSync(join(tmpdir(), 'morvela-shots-'))

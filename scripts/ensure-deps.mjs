@@ -1,15 +1,18 @@
 // Installs the npm packages from the lock file when node_modules is missing or older
-// than the lock, so `npm start` and `npm test` work on a fresh clone.
+// than the lock, so `npm start` and `npm test` work on a fresh clone. Given a folder
+// (bench/tools), does the same for the packages of that folder alone.
 import { createHash } from 'node:crypto'
-import { execSync } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 
-const lock = readFileSync('package-lock.json')
+const dir = process.argv[2] ?? '.'
+const lock = readFileSync(join(dir, 'package-lock.json'))
 const digest = createHash('sha256').update(lock).digest('hex')
-const stamp = 'node_modules/.deps-stamp'
+const stamp = join(dir, 'node_modules', '.deps-stamp')
 
 if (!existsSync(stamp) || readFileSync(stamp, 'utf8').trim() !== digest) {
-  console.log('Installing dependencies from package-lock.json (first run or the lock changed)…')
-  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' })
+  console.log(`Installing dependencies from ${join(dir, 'package-lock.json')} (first run or the lock changed)…`)
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit', cwd: dir })
   writeFileSync(stamp, digest)
 }

@@ -17,7 +17,11 @@ async function filesUnder(dir) {
     .map(e => join(e.parentPath, e.name))
 }
 
-/** Compresses every text file under `dir`; a copy that would not be smaller is not written. */
+/**
+ * Compresses every text file under `dir`. Both copies are written even where one is no smaller
+ * (a tiny version.json): a build copied over an older one then replaces every copy the server
+ * could send, and none of the older build's is left to be sent in place of its new original.
+ */
 export async function compressDir(dir) {
   const files = (await filesUnder(dir)).filter(f => TEXT_FILE.test(f))
   await Promise.all(files.map(async file => {
@@ -32,8 +36,7 @@ export async function compressDir(dir) {
       }),
       gz(body, { level: 9 }),
     ])
-    if (br.length < body.length) await writeFile(`${file}.br`, br)
-    if (gzipped.length < body.length) await writeFile(`${file}.gz`, gzipped)
+    await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gzipped)])
   }))
   return files.length
 }

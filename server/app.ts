@@ -26,10 +26,12 @@ import { registerTeam } from './api/team.ts'
 import { registerUser } from './api/user.ts'
 import { FIELD_KEYWORDS } from '@contract/fields.ts'
 import { settingsFromEnv } from './config.ts'
+import type { LogLevel, TrustProxy } from './config.ts'
 import type { Context } from './context.ts'
 import { prepareDb } from './store/db.ts'
 import { registerDev } from './demo/dev.ts'
-import { isLoopbackOrigin } from './http/loopback.ts'
+import { isAllowedOrigin, mayConnect } from './http/origins.ts'
+import type { OriginRules } from './http/origins.ts'
 import { registerMapService } from './map/translate.ts'
 import { OSS_PATH, registerOss } from './oss/standIn.ts'
 import { registerPages } from './assets/pages.ts'
@@ -42,9 +44,14 @@ import type { ChannelServer, Realtime } from './realtime/notices.ts'
 import { Refusal } from './http/refusal.ts'
 import { WindowCounter } from './http/limits.ts'
 import { registerHeaders } from './http/headers.ts'
+import { connectionLimitsFor, limitConnections } from './http/connections.ts'
+import type { ConnectionLimits } from './http/connections.ts'
+import { HEADERS_FILE } from '../build/policy.ts'
 import { loadSecret } from './store/secret.ts'
 import { SMS_LIMITS, SmsCodes } from './domain/sms.ts'
-import { SIGN_IN_LIMITS } from './domain/users.ts'
+import { senderOf } from './domain/smsSender.ts'
+import type { SmsSender } from './domain/smsSender.ts'
+import { reportAfterCommitFailures } from './store/tx.ts'
 
 export interface ServerOptions {
   dataDir: string
@@ -55,7 +62,7 @@ export interface ServerOptions {
   /** Version offered as an update at start; empty offers none. */
   offerVersion?: string
   /** Log level, or true for info; requests themselves are never logged. */
-  logger?: boolean | 'info' | 'warn' | 'error'
+  logger?: boolean | LogLevel
   /** Where log lines go; standard output unless given. */
   logStream?: NodeJS.WritableStream
   seedPassword?: string
@@ -65,11 +72,19 @@ export interface ServerOptions {
   smsIntervalSeconds?: number
   /** How long a connection may stay silent before it is closed. */
   connectionIdleMs?: number
+  /** How long request headers may take, and how many connections one client address may hold. */
+  connectionLimits?: ConnectionLimits
   /** How long a channel connection has to answer for a notice, and to log in. */
   receiptTimeoutMs?: number
   loginWithinMs?: number
   /** Clock in milliseconds, replaceable so expiry can be tested without waiting. */
   now?: () => number
+  /** Proxies believed about the client's address, scheme and host; the TRUST_PROXY setting unless given. */
+  trustProxy?: TrustProxy
+  /** Origins of pages served elsewhere that may call the back office; the ALLOWED_ORIGINS setting unless given. */
+  allowedOrigins?: string[]
+  /** What delivers SMS codes; the SMS_COMMAND or SMS_WEBHOOK setting unless given (null: none). */
+  smsSender?: SmsSender | null
   /** Routes a test adds beside the operations. */
   extraRoutes?: (app: FastifyInstance, ctx: Context) => void
 }
@@ -103,10 +118,6 @@ export function cacheControlOf(root: string, file: string): string {
   return relative(root, file).startsWith(`assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
-function allowOrigin(origin: string | undefined, done: (err: Error | null, allow: boolean) => void): void {
-  done(null, origin === undefined || isLoopbackOrigin(origin))
-}
-
 function safeRequest(request: { method: string, url: string }) {
   return { method: request.method, path: request.url.split('?')[0] }
 }
@@ -120,9 +131,11 @@ export function createServer(options: ServerOptions): MorvelaServer {
   const ossDir = join(dataDir, 'oss')
   mkdirSync(ossDir, { recursive: true })
   const seedPassword = options.seedPassword ?? env.seedPassword
-  const db = prepareDb(dataDir, seedPassword, now())
   const startOffer = options.offerVersion ?? env.offerVersion
   const demo = options.demo ?? true
+  const db = prepareDb(dataDir, seedPassword, now(), demo)
+  const trustProxy = options.trustProxy ?? env.trustProxy
+  const origins: OriginRules = { allowed: options.allowedOrigins ?? env.allowedOrigins, loopback: demo }
 
   // Calls carry the session token in their fields, a GET in its query: requests are never logged,
   // and a log line that names a request names only its method and path.
@@ -137,15 +150,26 @@ export function createServer(options: ServerOptions): MorvelaServer {
     requestTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_MS,
     bodyLimit: OPERATION_BODY_BYTES,
+    // Behind a proxy the client's address, the scheme and the host are the ones it forwards: of
+    // the nearest hops, or of the proxies at the addresses named.
+    trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
     // The operations' schemas carry a refusal and how their text is read beside JSON Schema's own words.
     ajv: { plugins: [ajv => { for (const keyword of FIELD_KEYWORDS) ajv.addKeyword({ keyword }); return ajv }] },
   })
+  limitConnections(app.server, options.connectionLimits ?? connectionLimitsFor(trustProxy))
+  reportAfterCommitFailures(db, error => app.log.error({ msg: error instanceof Error ? error.message : String(error) }, 'work after a commit failed'))
   const realtime = createRealtime(app.server, {
-    db, now, allowOrigin: isLoopbackOrigin, receiptTimeoutMs: options.receiptTimeoutMs, loginWithinMs: options.loginWithinMs,
+    db,
+    now,
+    allowOrigin: origin => isAllowedOrigin(origin, origins),
+    mayConnect: request => mayConnect(request, origins, trustProxy),
+    receiptTimeoutMs: options.receiptTimeoutMs, loginWithinMs: options.loginWithinMs,
   })
   const ctx: Context = {
     db,
     now,
+    log: app.log,
+    trustProxy,
     realtime,
     uploadsDir,
     ossDir,
@@ -155,8 +179,6 @@ export function createServer(options: ServerOptions): MorvelaServer {
       idleHours: options.sessionIdleHours ?? env.sessionIdleHours,
     },
     limits: {
-      signInByPhone: new WindowCounter(SIGN_IN_LIMITS.perPhone, SIGN_IN_LIMITS.windowMs),
-      signInByClient: new WindowCounter(SIGN_IN_LIMITS.perClient, SIGN_IN_LIMITS.windowMs),
       smsByPhone: new WindowCounter(SMS_LIMITS.perPhone, SMS_LIMITS.windowMs),
       smsByClient: new WindowCounter(SMS_LIMITS.perClient, SMS_LIMITS.windowMs),
     },
@@ -166,10 +188,13 @@ export function createServer(options: ServerOptions): MorvelaServer {
       intervalSeconds: options.smsIntervalSeconds ?? env.smsIntervalSeconds,
       keepInbox: demo,
       secret: loadSecret(dataDir),
+      sender: options.smsSender !== undefined ? options.smsSender : senderOf(env),
+      log: app.log,
     }, now),
   }
 
-  app.register(cors, { origin: allowOrigin })
+  // Pages the back office serves itself are of its own origin and need no leave.
+  app.register(cors, { origin: (origin, done) => done(null, origin === undefined || isAllowedOrigin(origin, origins)) })
   app.register(formbody)
   app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 100 } })
   // Only the upload routes take a multipart body: to every other one it is refused unread.
@@ -189,6 +214,13 @@ export function createServer(options: ServerOptions): MorvelaServer {
     } catch {
       done(null, {})
     }
+  })
+
+  // Once the server is stopping, a request under way is answered and its connection closed, so
+  // that stopping waits for no connection kept open for a next request.
+  let closing = false
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close')
   })
 
   // Answers of operations are the shop's current data: never kept by a browser or a proxy.
@@ -213,6 +245,17 @@ export function createServer(options: ServerOptions): MorvelaServer {
     if ((error.statusCode && error.statusCode < 500) || !parsed.has(request)) return reply.send(fail('请求格式错误'))
     request.log.error({ msg: error.message }, 'operation failed')
     return reply.send(fail('服务器繁忙，请稍后再试'))
+  })
+
+  // For a load balancer: the back office answers and its database does.
+  app.get('/healthz', async (_request, reply) => {
+    reply.header('cache-control', 'no-store')
+    try {
+      db.prepare('SELECT 1').pluck().get()
+      return { status: 'ok' }
+    } catch {
+      return reply.status(503).send({ status: 'unavailable' })
+    }
   })
 
   registerUser(app, ctx)
@@ -250,6 +293,8 @@ export function createServer(options: ServerOptions): MorvelaServer {
       wildcard: true,
       // The build writes .br and .gz copies; the one the browser accepts is sent.
       preCompressed: true,
+      // The headers file of a static host is the build's, not a page.
+      allowedPath: path => path !== `/${HEADERS_FILE}`,
       cacheControl: false,
       setHeaders: (reply, file) => void reply.header('cache-control', cacheControlOf(staticDir, file)),
     })
@@ -273,9 +318,14 @@ export function createServer(options: ServerOptions): MorvelaServer {
       const actualPort = typeof address === 'object' && address ? address.port : port
       return `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`
     },
+    /**
+     * Stops taking connections and requests, lets those under way finish, then closes the
+     * database; channel connections are dropped at once and come back on their own.
+     */
     async close() {
       if (closed) return
       closed = true
+      closing = true
       realtime.close()
       await app.close()
       db.close()

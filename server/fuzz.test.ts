@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { OPERATIONS } from './http/envelope.ts'
 import { DECLARED } from './http/route.ts'
 import { DB_FILE } from './store/db.ts'
@@ -17,10 +17,11 @@ const BAD: unknown[] = [
   '2026-13-45', '9999-99-99 99:99:99', { $ne: 1 }, { __proto__: { polluted: true } },
 ]
 
-// Kept data that a refused call must leave as it was. Sessions record their last use, and
-// storage credentials are issued to whoever is signed in, whatever else a call says. Search
-// indexes (virtual tables and their own) follow the tables they index.
-const KEPT = (db: BetterSqlite3.Database) => (db.prepare(`SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT IN ('session', 'oss_credential', 'sqlite_sequence')`)
+// Kept data that a refused call must leave as it was. Sessions record their last use, storage
+// credentials are issued to whoever is signed in, and a refused sign-in is counted against
+// guessing, whatever else a call says. Search indexes (virtual tables and their own) follow the
+// tables they index.
+const KEPT = (db: BetterSqlite3.Database) => (db.prepare(`SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT IN ('session', 'oss_credential', 'sign_in_failure', 'sqlite_sequence')`)
   .pluck().all() as string[])
 
 // Made at once, so that its operations are known when the cases are listed.
@@ -34,7 +35,8 @@ function digest(): string {
   return hash.digest('hex')
 }
 
-beforeAll(async () => {
+// A session of its own for each operation: sign-out ends the one it is sent.
+beforeEach(async () => {
   store = await t.login(5)
 })
 afterAll(async () => {

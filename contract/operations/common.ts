@@ -2,6 +2,7 @@
 // service's coordinate translation, which the back office passes on.
 import { data, operation } from '../operation'
 import type { FieldsOf, NoData } from '../operation'
+import { PERMISSION } from '../codes'
 import { codes, file, optional, text } from '../fields'
 
 export interface UploadedFile {
@@ -30,6 +31,9 @@ export interface TranslateAnswer {
   locations?: LatLng[]
 }
 
+/** Pictures are uploaded by the shop's settings (its logo) and by the goods editor. */
+const PICTURES = [PERMISSION.SHOP_EDIT, PERMISSION.GOODS_PUBLISH, PERMISSION.GOODS_EDIT] as const
+
 // ---- operations ----
 
 export const sendSms = operation('common/send', {
@@ -49,6 +53,7 @@ export const sendSms = operation('common/send', {
 export const fileImage = operation('common/file', {
   fields: { file_image: optional(file()) },
   answer: data<UploadedFile>(),
+  access: PICTURES,
   loading: true,
 })
 
@@ -65,6 +70,7 @@ export const gdToTx = operation('txMap/ws/coord/v1/translate', {
     locations: optional(text({ max: 4000 })),
   },
   answer: data<TranslateAnswer>(),
+  access: PERMISSION.SHOP_EDIT,
   method: 'GET',
   foreign: true,
 })

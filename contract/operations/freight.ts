@@ -3,7 +3,7 @@
 import { Array as ListOf, Number as NumberSchema, Object as RecordOf, String as StringSchema, Union, Unknown } from '@sinclair/typebox'
 import { data, operation } from '../operation'
 import type { FieldsOf, NoData } from '../operation'
-import { FREIGHT_TYPE } from '../codes'
+import { FREIGHT_TYPE, PERMISSION } from '../codes'
 import type { FreightType } from '../codes'
 import { int, json, oneOf, optional, orEmpty, page, text } from '../fields'
 
@@ -86,12 +86,14 @@ const rule = RecordOf({
 export const getFreightList = operation('goods/freight-list', {
   fields: { page: optional(page()) },
   answer: data<FreightList>(),
+  access: PERMISSION.FREIGHT_VIEW,
   reads: true,
 })
 
 export const getFreightInfo = operation('goods/freight-info', {
   fields: { id: int({ min: 1, max: MAX_ID, refusal: NOT_FOUND }) },
   answer: data<FreightTemplate>(),
+  access: PERMISSION.FREIGHT_VIEW,
   reads: true,
 })
 
@@ -111,15 +113,17 @@ export const setFreight = operation('goods/set-freight', {
     rules: optional(json(ListOf(rule), { refusal: '指定地区运费格式不正确' })),
   },
   answer: data<{ id: number }>(),
+  access: [PERMISSION.FREIGHT_ADD, PERMISSION.FREIGHT_EDIT],
   loading: true,
 })
 
 export const delFreight = operation('goods/del-freight', {
   fields: { id: int({ min: 1, max: MAX_ID, refusal: NOT_FOUND }) },
   answer: data<NoData>(),
+  access: PERMISSION.FREIGHT_DELETE,
 })
 
 /** Every template of the shop, for choosing one. */
-export const getFreightAll = operation('goods/freight-all', { answer: data<{ list: FreightChoice[] }>(), reads: true })
+export const getFreightAll = operation('goods/freight-all', { answer: data<{ list: FreightChoice[] }>(), access: [PERMISSION.FREIGHT_VIEW, PERMISSION.GOODS_PUBLISH, PERMISSION.GOODS_EDIT], reads: true })
 
 export type FreightForm = FieldsOf<typeof setFreight>

@@ -1,7 +1,7 @@
 import { Array as ListOf, Object as RecordOf, Record as MapOf, String as StringSchema } from '@sinclair/typebox'
 import { data, operation } from '../operation'
 import type { FieldsOf, NoData } from '../operation'
-import { GOODS_AUDIT, GOODS_TYPE, SHELF } from '../codes'
+import { GOODS_AUDIT, GOODS_TYPE, PERMISSION, SHELF } from '../codes'
 import { idList, idOrText, int, intOrText, json, oneOf, optional, orEmpty, page, text } from '../fields'
 
 type Id = number | string
@@ -263,6 +263,12 @@ const purchaseLine = {
   activity_id: optional(text({ max: 40 })),
 }
 
+/** The goods categories: read by the goods list, the editor and the supply zone. */
+const GOODS_SCREENS = [PERMISSION.GOODS_VIEW, PERMISSION.GOODS_PUBLISH, PERMISSION.GOODS_EDIT, PERMISSION.SUPPLY_VIEW] as const
+
+/** Publishing a new item, or editing one (the back office tells which by `goods_id`). */
+const GOODS_SAVE = [PERMISSION.GOODS_PUBLISH, PERMISSION.GOODS_EDIT] as const
+
 // ---- operations ----
 
 export const getGoodsList = operation('goods/list', {
@@ -276,21 +282,24 @@ export const getGoodsList = operation('goods/list', {
     page: optional(page()),
   },
   answer: data<GoodsPage>(),
+  access: PERMISSION.GOODS_VIEW,
   reads: true,
 })
 
-export const getGoodsClass = operation('goods/class', { answer: data<GoodsClass[]>(), reads: true })
+export const getGoodsClass = operation('goods/class', { answer: data<GoodsClass[]>(), access: GOODS_SCREENS, reads: true })
 
 /** The specification as a buyer chooses in it: the shop's own goods, or goods it may buy. */
 export const getGoodsSpec = operation('goods/get-spec', {
   fields: { goods_id: goodsId() },
   answer: data<SpecModel>(),
+  access: [PERMISSION.GOODS_VIEW, PERMISSION.SUPPLY_VIEW],
   reads: true,
 })
 
 export const getGoodsShareInfo = operation('goods/goods-share', {
   fields: { goods_id: goodsId() },
   answer: data<{ share_img_64: string }>(),
+  access: PERMISSION.GOODS_SHARE,
   reads: true,
 })
 
@@ -298,22 +307,26 @@ export const delGoods = operation('goods/goods-del', {
   /** the ids joined by "," */
   fields: { goods_id: idList({ refusal: NOT_FOUND }) },
   answer: data<NoData>(),
+  access: PERMISSION.GOODS_DELETE,
 })
 
 export const goodsStatus = operation('goods/goods-status', {
   fields: { goods_id: goodsId(), status: oneOf([SHELF.OFF, SHELF.ON], { refusal: '商品状态不正确' }) },
   answer: data<NoData>(),
+  access: PERMISSION.GOODS_SHELF,
 })
 
 export const getGoodsInfo = operation('goods/goods-info', {
   fields: { goods_id: goodsId() },
   answer: data<GoodsInfo>(),
+  access: PERMISSION.GOODS_EDIT,
   reads: true,
 })
 
 export const getSpec = operation('goods/spec', {
   fields: { goods_id: goodsId() },
   answer: data<EditorSpec>(),
+  access: PERMISSION.GOODS_EDIT,
   reads: true,
 })
 
@@ -349,6 +362,7 @@ export const subGoodsInfo = operation('goods/sub-goods', {
     rows: entries(),
   },
   answer: data<{ goods_id: Id }>(),
+  access: GOODS_SAVE,
   loading: true,
   reads: true,
 })
@@ -357,6 +371,7 @@ export const subGoodsInfo = operation('goods/sub-goods', {
 export const setGoodsSpec = operation('goods/set-spec', {
   fields: { goods_id: goodsId(), item_list: groups() },
   answer: data<EditorSpec>(),
+  access: PERMISSION.GOODS_SPEC,
   loading: true,
 })
 
@@ -364,6 +379,7 @@ export const setGoodsSpec = operation('goods/set-spec', {
 export const setSpecItem = operation('goods/set-item', {
   fields: { goods_id: goodsId(), rows: entries() },
   answer: data<EditorSpec>(),
+  access: PERMISSION.GOODS_SPEC,
   loading: true,
 })
 
@@ -375,12 +391,14 @@ export const getSupplyList = operation('goods/supply-list', {
     page: optional(page()),
   },
   answer: data<SupplyPage>(),
+  access: PERMISSION.SUPPLY_VIEW,
   reads: true,
 })
 
 export const getSupplyGoods = operation('goods/supply-info', {
   fields: { goods_id: goodsId() },
   answer: data<SupplyGoods>(),
+  access: PERMISSION.SUPPLY_VIEW,
   reads: true,
 })
 
@@ -388,12 +406,14 @@ export const getSupplyGoods = operation('goods/supply-info', {
 export const collectGoods = operation('goods/collect', {
   fields: { goods_id: goodsId() },
   answer: data<{ is_collect: number }>(),
+  access: PERMISSION.SUPPLY_VIEW,
   reads: true,
 })
 
 export const getPurchaseInfo = operation('goods/purchase-info', {
   fields: purchaseLine,
   answer: data<PurchasePreview>(),
+  access: PERMISSION.SUPPLY_ORDER,
   reads: true,
 })
 
@@ -401,6 +421,7 @@ export const getPurchaseInfo = operation('goods/purchase-info', {
 export const setPurchaseOrder = operation('goods/purchase', {
   fields: purchaseLine,
   answer: data<{ order_id: Id, order_sn: string }>(),
+  access: PERMISSION.SUPPLY_ORDER,
   loading: true,
 })
 

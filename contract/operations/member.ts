@@ -1,5 +1,6 @@
 import { data, operation } from '../operation'
 import type { FieldsOf } from '../operation'
+import { PERMISSION } from '../codes'
 import { dateTime, optional, page, text } from '../fields'
 
 /** A customer who follows the shop. */
@@ -31,6 +32,7 @@ export const getFansList = operation('member/list', {
     page: optional(page()),
   },
   answer: data<FansAnswer>(),
+  access: PERMISSION.FANS,
   reads: true,
 })
 

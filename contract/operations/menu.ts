@@ -37,6 +37,7 @@ export const getRoleNode = operation('menu/menu_list', {
     id: optional(orEmpty(id({ refusal: '角色不存在' }))),
   },
   answer: data<MenuGroup[]>(),
+  access: 'owner',
   reads: true,
 })
 

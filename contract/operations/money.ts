@@ -1,5 +1,6 @@
 import { data, operation } from '../operation'
 import type { FieldsOf, NoData } from '../operation'
+import { PERMISSION } from '../codes'
 import { codes, cursor, monthOrDay, oneOf, optional, orEmpty, page, text } from '../fields'
 
 /** The account as the overview shows it; amounts in yuan. */
@@ -115,12 +116,13 @@ export const getCapitalList = operation('money/list', {
     api: optional(text({ max: 10 })),
   },
   answer: data<CapitalList<AccountChange | MonthGroup>>(),
+  access: PERMISSION.BALANCE_VIEW,
   reads: true,
 })
 
-export const getMoneyTotal = operation('money/total', { answer: data<MoneyTotals>(), reads: true })
+export const getMoneyTotal = operation('money/total', { answer: data<MoneyTotals>(), access: PERMISSION.BALANCE_VIEW, reads: true })
 
-export const getPhoneNum = operation('money/phone', { answer: data<BankInfo>(), reads: true })
+export const getPhoneNum = operation('money/phone', { answer: data<BankInfo>(), access: PERMISSION.BALANCE_VIEW, reads: true })
 
 export const setBankCard = operation('money/set-bank', {
   fields: {
@@ -131,24 +133,28 @@ export const setBankCard = operation('money/set-bank', {
     code: optional(text()),
   },
   answer: data<NoData>(),
+  access: PERMISSION.BANK_CARD,
 })
 
-export const getWithdrawConfig = operation('money/config', { answer: data<WithdrawConfig>(), reads: true })
+export const getWithdrawConfig = operation('money/config', { answer: data<WithdrawConfig>(), access: PERMISSION.WITHDRAW, reads: true })
 
 export const setWithdraw = operation('money/withdraw', {
   fields: { money: optional(text({ max: 40 })) },
   answer: data<NoData>(),
+  access: PERMISSION.WITHDRAW,
 })
 
 export const getWithdrawList = operation('money/withdraw-list', {
   fields: { page: optional(page()), cursor: optional(cursor()) },
   answer: data<CapitalList<WithdrawRecord>>(),
+  access: PERMISSION.BALANCE_VIEW,
   reads: true,
 })
 
 export const getMoneyWaterTotal = operation('money/water-total', {
   fields: changeFilter,
   answer: data<WaterTotal>(),
+  access: PERMISSION.BALANCE_VIEW,
   reads: true,
 })
 

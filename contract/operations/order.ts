@@ -1,7 +1,7 @@
 import { data, operation } from '../operation'
 import type { FieldsOf, NoData } from '../operation'
 import { cursor, dateTime, id, int, oneOf, optional, orEmpty, page, text } from '../fields'
-import { ORDER_KIND, PAY_TYPE, REFUND_DECISION, RECEIPT_LIST, RETURN_FILTER } from '../codes'
+import { ORDER_KIND, PAY_TYPE, PERMISSION, REFUND_DECISION, RECEIPT_LIST, RETURN_FILTER } from '../codes'
 
 // The shop's orders of the mall, their after-sale requests, the settlements of its mall orders,
 // and the receipts of its counter. Amounts are yuan (welfare beans for a bean order), and may
@@ -219,6 +219,15 @@ const receiptFilter = {
   statusType: optional(oneOf([1])),
 }
 
+/**
+ * The counter's receipts: read by the business tab, the offline orders and the offline revenue,
+ * so viewing the offline orders or the offline revenue opens them.
+ */
+const RECEIPTS = [PERMISSION.OFFLINE_VIEW, PERMISSION.OFFLINE_REVENUE] as const
+
+/** The after-sale requests: read by the refund screens, and as the mall's refunds by the mall revenue. */
+const MALL_REFUNDS = [PERMISSION.REFUND_VIEW, PERMISSION.MALL_REVENUE] as const
+
 const orderId = () => id({ refusal: '订单不存在' })
 
 const requestId = () => id({ refusal: '售后申请不存在' })
@@ -237,22 +246,25 @@ export const getOrderList = operation('order/list', {
     cursor: optional(cursor()),
   },
   answer: data<NumberedPage<OrderRow>>(),
+  access: PERMISSION.ORDER_VIEW,
   reads: true,
 })
 
 export const getOrderDetail = operation('order/order-info', {
   fields: { id: orderId() },
   answer: data<OrderDetail>(),
+  access: PERMISSION.ORDER_VIEW,
   reads: true,
 })
 
 export const getReturnOrderDetail = operation('order/return_info', {
   fields: { id: requestId() },
   answer: data<ReturnDetail>(),
+  access: PERMISSION.REFUND_VIEW,
   reads: true,
 })
 
-export const getExpressesInfo = operation('order/expresses', { answer: data<Carrier[]>(), reads: true })
+export const getExpressesInfo = operation('order/expresses', { answer: data<Carrier[]>(), access: PERMISSION.ORDER_SHIP, reads: true })
 
 export const setExpresses = operation('order/set-expresses', {
   fields: {
@@ -262,11 +274,13 @@ export const setExpresses = operation('order/set-expresses', {
     express_sn: optional(text({ refusal: '物流单号格式不正确' })),
   },
   answer: data<NoData>(),
+  access: PERMISSION.ORDER_SHIP,
 })
 
 export const checkOrder = operation('order/check_order', {
   fields: { order_id: orderId() },
   answer: data<NoData>(),
+  access: PERMISSION.ORDER_PICKUP,
 })
 
 /**
@@ -291,6 +305,7 @@ export const getReturnOrder = operation('order/return-order', {
     cursor: optional(cursor()),
   },
   answer: data<NumberedPage<ReturnRow>>(),
+  access: MALL_REFUNDS,
   reads: true,
 })
 
@@ -301,6 +316,7 @@ export const getReturnTotal = operation('order/return-total', {
     page: optional(page()),
   },
   answer: data<ReturnTotal>(),
+  access: MALL_REFUNDS,
   reads: true,
 })
 
@@ -310,11 +326,13 @@ export const setRefundAudit = operation('order/return-audit', {
     refund_status: oneOf([REFUND_DECISION.AGREE, REFUND_DECISION.REFUSE], { refusal: '审核结果不正确' }),
   },
   answer: data<ReturnState>(),
+  access: PERMISSION.REFUND_AUDIT,
 })
 
 export const setRefundAffirm = operation('order/return-affirm', {
   fields: { refund_id: requestId() },
   answer: data<ReturnState>(),
+  access: PERMISSION.REFUND_RECEIVE,
 })
 
 export const getShopClearingList = operation('order/clearing-list', {
@@ -329,25 +347,29 @@ export const getShopClearingList = operation('order/clearing-list', {
     cursor: optional(cursor()),
   },
   answer: data<NumberedPage<ClearingRow>>(),
+  access: PERMISSION.MALL_REVENUE,
   reads: true,
 })
 
-export const getShopClearingTotal = operation('order/clearing-total', { answer: data<ClearingTotals>(), reads: true })
+export const getShopClearingTotal = operation('order/clearing-total', { answer: data<ClearingTotals>(), access: PERMISSION.MALL_REVENUE, reads: true })
 
 export const getShopOrderList = operation('order/shop-list', {
   fields: { ...receiptFilter, page: optional(page()), cursor: optional(cursor()) },
   answer: data<ReceiptPage>(),
+  access: RECEIPTS,
   reads: true,
 })
 
 export const setReturnPayOrder = operation('order/return-pay', {
   fields: { order_id: orderId() },
   answer: data<NoData>(),
+  access: PERMISSION.OFFLINE_REFUND,
 })
 
 export const getShopOrderTotal = operation('order/shop-total', {
   fields: receiptFilter,
   answer: data<ReceiptTotals>(),
+  access: RECEIPTS,
   reads: true,
 })
 

@@ -37,12 +37,14 @@ export const getRoleListApi = operation('role/list', {
     end: optional(dateTime({ refusal: BAD_TIME })),
   },
   answer: data<RoleList>(),
+  access: 'owner',
   reads: true,
 })
 
 export const setDelRole = operation('role/destroys', {
   fields: { ids: idList({ refusal: NO_ROLE }) },
   answer: data<NoData>(),
+  access: 'owner',
 })
 
 /** Adds a role, or with `id` changes that one, with exactly the permissions of `app_ids`. */
@@ -55,6 +57,7 @@ export const setRoleNode = operation('role/save_role', {
     app_ids: optional(idList({ refusal: '权限不存在' })),
   },
   answer: data<NoData>(),
+  access: 'owner',
 })
 
 /**

@@ -1,5 +1,6 @@
 import { data, operation } from '../operation'
 import type { FieldsOf, NoData } from '../operation'
+import { PERMISSION } from '../codes'
 import { int, num, numberOrText, optional, text } from '../fields'
 
 /** The shop information record: sent back whole by `setShopInfo`, so unknown fields survive. */
@@ -32,7 +33,20 @@ export interface ShopInfo {
   pay_voice?: number | string
   /** 1 = announce new orders aloud */
   order_notice?: number | string
+  /**
+   * Present for a staff member's session only, which may open what its role grants; absent, the
+   * session is the owner's (or the back office does not tell) and may open everything.
+   */
+  staff?: StaffGrant
   [field: string]: unknown
+}
+
+/** Who of the shop's staff is signed in, and what its role lets it open. */
+export interface StaffGrant {
+  /** the staff member's own sign-in phone: its password's codes go there */
+  account: string
+  /** the permissions its role grants (`PERMISSION`) */
+  permissions: number[]
 }
 
 /** A first-level shop category with its second levels; ids have the type of the record's `class_id`. */
@@ -95,13 +109,13 @@ const shopChanges = {
 
 export const getShopInfo = operation('shop/info', { answer: data<ShopInfo>(), reads: true })
 
-export const setShopInfo = operation('shop/set_info', { fields: shopChanges, answer: data<NoData>(), loading: true })
+export const setShopInfo = operation('shop/set_info', { fields: shopChanges, answer: data<NoData>(), access: PERMISSION.SHOP_EDIT, loading: true })
 
-export const getShopClass = operation('shop/class', { answer: data<ShopClassOption[]>(), reads: true })
+export const getShopClass = operation('shop/class', { answer: data<ShopClassOption[]>(), access: PERMISSION.SHOP_VIEW, reads: true })
 
 export const getType = operation('shop/type', { answer: data<ShopTypeAnswer>(), reads: true })
 
-export const getPayCode = operation('shop/pay', { answer: data<PayCodeAnswer>(), reads: true })
+export const getPayCode = operation('shop/pay', { answer: data<PayCodeAnswer>(), access: PERMISSION.PAY_CODE, reads: true })
 
 export const getAppVersion = operation('shop/app_version', { answer: data<AppVersionAnswer>(), reads: true })
 

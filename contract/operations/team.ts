@@ -2,6 +2,7 @@
 // what it sets for them, its account summary and its promotion code.
 import { data, operation } from '../operation'
 import type { FieldsOf, NoData } from '../operation'
+import { PERMISSION } from '../codes'
 import { id, idArray, numberOrText, optional, page, text } from '../fields'
 
 /** The superior of an account; `level_id` 0 means it has none. */
@@ -102,17 +103,19 @@ const STORE_ONLY = '只能设置您的直属实体店'
 
 // ---- operations ----
 
-export const getTeamInfo = operation('shop/team-info', { answer: data<TeamInfo>(), reads: true })
+export const getTeamInfo = operation('shop/team-info', { answer: data<TeamInfo>(), access: 'owner', reads: true })
 
 export const getTeamList = operation('shop/team-list', {
   fields: { page: optional(page()) },
   answer: data<TeamList>(),
+  access: 'owner',
   reads: true,
 })
 
 export const getAccreditGet = operation('shop/accredit-get', {
   fields: subordinate(DISTRIBUTOR_ONLY),
   answer: data<AccreditAnswer>(),
+  access: 'owner',
   reads: true,
 })
 
@@ -123,11 +126,13 @@ export const getAccreditSet = operation('shop/accredit-set', {
     accredit_ids: optional(idArray({ refusal: '请选择街道' })),
   },
   answer: data<NoData>(),
+  access: 'owner',
 })
 
 export const getGetSet = operation('shop/get-set', {
   fields: subordinate(STORE_ONLY),
   answer: data<StoreFigures>(),
+  access: 'owner',
   reads: true,
 })
 
@@ -139,11 +144,12 @@ export const getSet = operation('shop/set', {
     fans_num: optional(text({ max: 40, refusal: '请输入正确的锁客人数' })),
   },
   answer: data<NoData>(),
+  access: 'owner',
 })
 
-export const getShopTotal = operation('shop/total', { answer: data<AccountSummary>(), reads: true })
+export const getShopTotal = operation('shop/total', { answer: data<AccountSummary>(), access: PERMISSION.BALANCE_VIEW, reads: true })
 
-export const getShare = operation('shop/share', { answer: data<ShareRecord>(), reads: true })
+export const getShare = operation('shop/share', { answer: data<ShareRecord>(), access: 'owner', reads: true })
 
 export type SubordinateRef = FieldsOf<typeof getGetSet>
 export type AccreditChoice = FieldsOf<typeof getAccreditSet>

@@ -57,6 +57,9 @@ export const login = operation('user/login', {
   reads: true,
 })
 
+/** Ends the session the call carries; the client signs out locally without waiting for it. */
+export const logout = operation('user/logout', { answer: data<NoData>() })
+
 /**
  * Two calls share this path: recovery by a texted code (`phone`, `code`, `password`, `type`
  * "retrieve"), open to anyone, and a signed-in shop giving one of its staff a temporary
@@ -88,6 +91,7 @@ export const addStaffs = operation('user/save_user', {
     again_password: optional(password()),
   },
   answer: data<NoData>(),
+  access: 'owner',
 })
 
 export const updateStatus = operation('user/set_status', {
@@ -97,6 +101,7 @@ export const updateStatus = operation('user/set_status', {
     status: optional(oneOf([STAFF.DISABLED, STAFF.NORMAL], { refusal: BAD_STATUS })),
   },
   answer: data<NoData>(),
+  access: 'owner',
 })
 
 export const staffList = operation('user/list', {
@@ -111,18 +116,21 @@ export const staffList = operation('user/list', {
     end: optional(dateTime({ refusal: BAD_TIME })),
   },
   answer: data<StaffList>(),
+  access: 'owner',
   reads: true,
 })
 
 export const staffsDelete = operation('user/destroys', {
   fields: { ids: idList({ refusal: STAFF_MISSING }) },
   answer: data<NoData>(),
+  access: 'owner',
 })
 
 /** The staff member's record for the editor; never its password. */
 export const staffDetails = operation('user/info', {
   fields: { id: id({ refusal: STAFF_MISSING }) },
   answer: data<StaffRow>(),
+  access: 'owner',
   reads: true,
 })
 

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import { PERMISSION } from '@contract/codes.ts'
 import { fileImage, getAliSts, sendSms } from '@contract/operations/common.ts'
 import { imageExtension, storeUpload, UPLOAD_QUOTA_BYTES, uploadedBytes } from '../assets/uploads.ts'
 import type { Context } from '../context.ts'
 import { PURPOSES } from '../domain/sms.ts'
 import type { Purpose } from '../domain/sms.ts'
-import { accountPhone, findUser } from '../domain/users.ts'
+import { findUser, ownerPhone } from '../domain/users.ts'
+import { requireAccess } from '../domain/permissions.ts'
 import { absoluteUrl } from '../http/envelope.ts'
 import { Refusal } from '../http/refusal.ts'
 import { route, sessionExpired } from '../http/route.ts'
@@ -20,9 +22,11 @@ export function registerCommon(app: FastifyInstance, ctx: Context): void {
     if (!/^1\d{10}$/.test(phone)) throw new Refusal('手机号格式不正确')
     if (!isPurpose(purpose)) throw new Refusal('短信类型错误')
     if (purpose === 'set_bank') {
-      // A card code guards the account's money: only a signed-in shop asks for one, and only to its own phone.
+      // A card code guards the shop's money: only a signed-in shop asks for one, and it goes to
+      // the owner's phone whoever asks, so that no staff member binds a card on its own.
       if (!session) throw sessionExpired()
-      if (phone !== accountPhone(ctx.db, session.userId)) throw new Refusal('验证码只能发送到本账号的管理手机号')
+      requireAccess(ctx.db, session, PERMISSION.BANK_CARD)
+      if (phone !== ownerPhone(ctx.db, session.shopId)) throw new Refusal('验证码只能发送到本账号的管理手机号')
     } else if (!findUser(ctx.db, phone)) {
       throw new Refusal('该手机号未注册')
     }

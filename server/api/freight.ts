@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { delFreight, getFreightAll, getFreightInfo, getFreightList, setFreight } from '@contract/operations/freight.ts'
 import type { FreightChoice } from '@contract/operations/freight.ts'
+import { PERMISSION } from '@contract/codes.ts'
 import type { Context } from '../context.ts'
+import { requireAccess } from '../domain/permissions.ts'
 import { chargesOf, deleteTemplate, findTemplate, rulesOfTemplate, saveTemplate, templateSent } from '../domain/freight.ts'
 import type { TemplateRow } from '../domain/freight.ts'
 import { formatLocalTime } from '../domain/time.ts'
@@ -29,6 +31,8 @@ export function registerFreight(app: FastifyInstance, ctx: Context): void {
   })
 
   route(app, ctx, setFreight, ({ session, fields, ok }) => {
+    // One path adds and edits: a changed template needs the edit's permission, a new one adding's.
+    requireAccess(ctx.db, session, fields.id === undefined || fields.id === '' || fields.id === 0 ? PERMISSION.FREIGHT_ADD : PERMISSION.FREIGHT_EDIT)
     const id = saveTemplate(ctx.db, session.shopId, templateSent(fields), formatLocalTime(ctx.now()))
     return ok({ id }, '保存成功')
   })

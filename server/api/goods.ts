@@ -5,9 +5,10 @@ import {
   getSupplyGoods, getSupplyList, goodsStatus, setGoodsSpec, setPurchaseOrder, setSpecItem, subGoodsInfo,
 } from '@contract/operations/goods.ts'
 import type { GoodsFilter, GoodsItem, SupplyItem } from '@contract/operations/goods.ts'
-import { GOODS_TYPE_NAMES, PICTURE_KIND, SHELF } from '@contract/codes.ts'
+import { GOODS_TYPE_NAMES, PERMISSION, PICTURE_KIND, SHELF } from '@contract/codes.ts'
 import type { Context } from '../context.ts'
-import { classTree, coverOf, findOwnGoods, goodsInfoAnswer, ownGoodsIds, saveWholeGoods } from '../domain/goods/goods.ts'
+import { classTree, coverOf, findOwnGoods, goodsInfoAnswer, isNewGoods, ownGoodsIds, saveWholeGoods } from '../domain/goods/goods.ts'
+import { requireAccess } from '../domain/permissions.ts'
 import { buyerSpec, editorSpec, parseGroups, parseSomeRows, readGroups, writeEntries, writeGroups } from '../domain/goods/spec.ts'
 import { findSupplyGoods, goodsPageUrl, purchaseLine, specGoods, SUPPLY_CONDITIONS } from '../domain/goods/supply.ts'
 import { balanceOf } from '../domain/ledger.ts'
@@ -152,6 +153,8 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
     ok(editorSpec(db, findOwnGoods(db, session.shopId, Number(fields.goods_id)).id)))
 
   route(app, ctx, subGoodsInfo, ({ fields, session, request, ok }) => {
+    // One path publishes and edits: a changed item needs the edit's permission, a new one publishing's.
+    requireAccess(db, session, isNewGoods(fields.goods_id) ? PERMISSION.GOODS_PUBLISH : PERMISSION.GOODS_EDIT)
     const id = saveWholeGoods(db, request, fields, session.shopId, ctx.now())
     return ok({ goods_id: id }, '设置成功')
   })

@@ -10,7 +10,7 @@ import { balanceOf, isChangeType } from '../domain/ledger.ts'
 import type { ChangeRow } from '../domain/ledger.ts'
 import { formatCents, toCents, yuan } from '../domain/cents.ts'
 import { normalizeTime } from '../domain/time.ts'
-import { accountPhone, concealPhone } from '../domain/users.ts'
+import { concealPhone, maskCard, ownerPhone } from '../domain/users.ts'
 import { bankCardOf, readConfig, requestWithdrawal, saveBankCard, withdrawableCents } from '../domain/withdrawals.ts'
 import { BAD_TIME, Where } from '../http/filters.ts'
 import { listPage, newestFirst, pagingOf } from '../http/paging.ts'
@@ -160,15 +160,17 @@ export function registerMoney(app: FastifyInstance, ctx: Context): void {
       to_audit: yuan(sums.pending),
       total_audit: yuan(sums.paid),
       is_binding: bankCardOf(ctx.db, session.shopId) ? 1 : 0,
-      conceal_phone: concealPhone(accountPhone(ctx.db, session.userId)),
+      conceal_phone: concealPhone(ownerPhone(ctx.db, session.shopId)),
     })
   })
 
   route(app, ctx, getPhoneNum, ({ session, ok }) => {
     const card = bankCardOf(ctx.db, session.shopId)
-    const phone = accountPhone(ctx.db, session.userId)
+    const phone = ownerPhone(ctx.db, session.shopId)
+    const bankNum = card?.bank_num ?? ''
     return ok({
-      bank_num: card?.bank_num ?? '',
+      // The full number is the owner's alone; a staff member sees which card it is.
+      bank_num: session.staff ? maskCard(bankNum) : bankNum,
       bank_name: card?.bank_name ?? '',
       bank_user: card?.bank_user ?? '',
       bank_address: card?.bank_address ?? '',
@@ -188,7 +190,7 @@ export function registerMoney(app: FastifyInstance, ctx: Context): void {
     if (bankName.length > MAX_BANK) throw new Refusal('开户银行名称过长')
     if (code === '') throw new Refusal('请输入验证码')
     // Checked last, so that a mistyped card does not use the code up.
-    if (!ctx.sms.consume(accountPhone(ctx.db, session.userId), 'set_bank', code)) throw new Refusal('验证码错误或已过期')
+    if (!ctx.sms.consume(ownerPhone(ctx.db, session.shopId), 'set_bank', code)) throw new Refusal('验证码错误或已过期')
     saveBankCard(ctx.db, session.shopId, { bank_user: bankUser, bank_num: bankNum, bank_name: bankName }, ctx.now())
     return ok({}, '设置成功')
   })

@@ -132,6 +132,12 @@ describe('order/shop-list search', () => {
     expect((await allPages({ re_sn: '' })).length).toBeGreaterThan(25)
     expect(all.list[0]).toEqual((await list({ ...TODAY, page: 1 })).list[0])
   })
+
+  it('refuses a search of 60 000 characters by its length, with a clear message rather than an internal error', async () => {
+    for (const field of ['re_sn', 'rs_sn']) {
+      expect(await t.callAs(store, 'order/shop-list', { [field]: '1'.repeat(60_000) })).toEqual({ code: 0, msg: `参数格式不正确：${field}`, data: {} })
+    }
+  })
 })
 
 describe('order/return-pay', () => {

@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify'
+import { PERMISSION } from '@contract/codes.ts'
 import { getAppVersion, getPayCode, getShopClass, getShopInfo, getType, setShopInfo } from '@contract/operations/shop.ts'
 import { packagePath } from '../assets/package.ts'
 import { payCodePath } from '../assets/qr.ts'
 import { CLIENT_VERSION } from '../config.ts'
 import type { Context } from '../context.ts'
 import { SHOP_CLASSES } from '../domain/shopClasses.ts'
-import { findShop, saveShop, shopChanges } from '../domain/shops.ts'
+import { findShop, saveShop, shopChanges, shopFace } from '../domain/shops.ts'
+import { grantedOf, refusalFor } from '../domain/permissions.ts'
+import { accountPhone } from '../domain/users.ts'
 import { STORE_TYPE } from '../domain/shopTypes.ts'
 import { absoluteUrl } from '../http/envelope.ts'
 import { Refusal } from '../http/refusal.ts'
@@ -20,7 +23,12 @@ export function registerShop(app: FastifyInstance, ctx: Context): void {
 
   route(app, ctx, getShopInfo, ({ session, request, ok }) => {
     const shop = shopOf(session.shopId)
-    return ok({ ...shop, shop_logo: absoluteUrl(request, shop.shop_logo) })
+    const record = { ...shop, shop_logo: absoluteUrl(request, shop.shop_logo) }
+    if (!session.staff) return ok(record)
+    // A staff member is told what it may open; one that may not view the shop's settings gets
+    // only what the main page shows.
+    const shown = refusalFor(ctx.db, session, PERMISSION.SHOP_VIEW) ? shopFace(record) : record
+    return ok({ ...shown, staff: { account: accountPhone(ctx.db, session.userId), permissions: grantedOf(ctx.db, session) } })
   })
 
   route(app, ctx, getShopClass, ({ ok }) => ok([...SHOP_CLASSES]))

@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { OWNER_ONLY } from '../domain/permissions.ts'
 import { startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
 
@@ -25,7 +26,9 @@ describe('user/login', () => {
 
   it.each([
     [{ phone: '', password: 'demo1234', code: '' }, '请输入手机号'],
-    [{ phone: '13900000000', password: 'demo1234', code: '' }, '账号不存在'],
+    // an unknown phone is answered as a wrong password: sign-in does not tell which phones have an account
+    [{ phone: '13900000000', password: 'demo1234', code: '' }, '密码错误'],
+    [{ phone: '13900000000', password: '', code: '123456' }, '验证码错误或已过期'],
     [{ phone: STORE, password: '', code: '' }, '请输入密码或验证码'],
     [{ phone: STORE, password: 'wrong', code: '' }, '密码错误'],
     [{ phone: STORE, password: '', code: '123456' }, '验证码错误或已过期'],
@@ -166,7 +169,7 @@ describe('staff accounts', () => {
     expect((await t.callAs(owner, 'user/reset', { id: staff.u_id })).msg).not.toContain(temporary)
 
     expect(await t.callAs(owner, 'user/destroys', { ids: String(staff.u_id) })).toMatchObject({ code: 1, msg: '删除成功' })
-    expect(await signIn(temporary!)).toMatchObject({ code: 0, msg: '账号不存在' })
+    expect(await signIn(temporary!)).toMatchObject({ code: 0, msg: '密码错误' })
   })
 
   it('answer user/info without a password or its hash; an edit with empty password fields keeps the password', async () => {
@@ -280,8 +283,11 @@ describe('staff accounts', () => {
 
     await t.callAs(owner, 'user/save_user', NEW_STAFF)
     const staff = (await signIn('staff-pass')).data as SignedIn
-    expect(await t.callAs(staff, 'user/destroys', { ids: String(staff.u_id) })).toMatchObject({ code: 0, msg: '不能删除自己的账号' })
-    expect(await t.callAs(staff, 'user/set_status', { id: staff.u_id, status: 0 })).toMatchObject({ code: 0, msg: '不能禁用自己的账号' })
+    // Staff management is the owner's: a staff member is refused it, its own account included.
+    expect(await t.callAs(staff, 'user/destroys', { ids: String(staff.u_id) })).toMatchObject({ code: 0, msg: OWNER_ONLY })
+    expect(await t.callAs(staff, 'user/set_status', { id: staff.u_id, status: 0 })).toMatchObject({ code: 0, msg: OWNER_ONLY })
+    expect(await t.callAs(owner, 'user/destroys', { ids: String(owner.u_id) })).toMatchObject({ code: 0, msg: '不能删除自己的账号' })
+    expect(await t.callAs(owner, 'user/set_status', { id: owner.u_id, status: 0 })).toMatchObject({ code: 0, msg: '不能禁用自己的账号' })
   })
 
   it('never log a temporary password', async () => {

@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify'
-import { addStaffs, login, retPassword, staffDetails, staffList, staffsDelete, updateStatus } from '@contract/operations/user.ts'
+import { addStaffs, login, logout, retPassword, staffDetails, staffList, staffsDelete, updateStatus } from '@contract/operations/user.ts'
 import type { StaffRow } from '@contract/operations/user.ts'
 import type { FieldsOf } from '@contract/operation.ts'
 import { STAFF } from '@contract/codes.ts'
-import { createSession, hashPassword, verifyPassword } from '../domain/sessions.ts'
+import { createSession, endSession, hashPassword, unknownAccountHash, verifyPassword } from '../domain/sessions.ts'
+import { requireAccess } from '../domain/permissions.ts'
+import { SignInFailures, TOO_MANY_TRIES } from '../domain/signIn.ts'
 import type { Context } from '../context.ts'
 import {
   NAME_MAX, STAFF_COLUMNS, STAFF_OF_SHOP, STAFF_PAGE_SIZE, deleteStaff, findStaff, idsOf, lengthOf, setStaffPassword, setStaffStatus, writeStaff,
 } from '../domain/staff.ts'
 import type { StaffInput } from '../domain/staff.ts'
-import { PHONE, TOO_MANY_TRIES, changePassword, findUser, passwordProblem, temporaryPassword } from '../domain/users.ts'
+import { PHONE, changePassword, findUser, passwordProblem, temporaryPassword } from '../domain/users.ts'
 import { Where } from '../http/filters.ts'
 import { listPage, pagingOf } from '../http/paging.ts'
 import { Refusal } from '../http/refusal.ts'
@@ -33,25 +35,37 @@ function staffForm(fields: FieldsOf<typeof addStaffs>): Omit<StaffInput, 'passwo
 }
 
 export function registerUser(app: FastifyInstance, ctx: Context): void {
+  const failures = new SignInFailures(ctx.db)
+
   route(app, ctx, login, async ({ fields, request, ok }) => {
     const { phone = '', password = '', code = '' } = fields
     if (phone === '') throw new Refusal('请输入手机号')
-    const user = findUser(ctx.db, phone)
-    if (!user) throw new Refusal('账号不存在')
     if (password === '' && code === '') throw new Refusal('请输入密码或验证码')
-    const { signInByPhone, signInByClient } = ctx.limits
-    const now = ctx.now()
-    if (signInByPhone.full(phone, now) || signInByClient.full(request.ip, now)) throw new Refusal(TOO_MANY_TRIES)
-    const attempt = [signInByPhone.hit(phone, now), signInByClient.hit(request.ip, now)]
-    const signedIn = (code !== '' && ctx.sms.consume(phone, 'login', code))
-      || (password !== '' && await verifyPassword(password, user.password_hash))
-    // A code is only ever typed in code mode, so a failure with one blames the code.
-    if (!signedIn) throw new Refusal(code !== '' ? '验证码错误或已过期' : '密码错误')
-    for (const takeBack of attempt) takeBack()
+    const address = request.ip
+    if (failures.locked(phone, address, ctx.now())) throw new Refusal(TOO_MANY_TRIES)
+    // An unknown phone is answered as a wrong password or code, after as long a check, so that
+    // sign-in does not tell which phones have an account.
+    const user = findUser(ctx.db, phone)
+    const proved = (code !== '' && ctx.sms.consume(phone, 'login', code))
+      || (password !== '' && await verifyPassword(password, user?.password_hash ?? await unknownAccountHash()))
+    if (!proved || !user) {
+      const tooMany = failures.fail(phone, address, ctx.now())
+      // A code is only ever typed in code mode, so a failure with one blames the code.
+      throw new Refusal(tooMany ? TOO_MANY_TRIES : code !== '' ? '验证码错误或已过期' : '密码错误')
+    }
+    // Guesses that failed while this one was being checked count against it as they would have
+    // had they come first: a burst of guesses gets no more tries than one after another.
+    if (failures.locked(phone, address, ctx.now())) throw new Refusal(TOO_MANY_TRIES)
+    failures.succeed(phone, address)
     // Told only to someone who proved the account is theirs.
     if (user.status !== STAFF.NORMAL) throw new Refusal('账号已被禁用，请联系店铺管理员')
     const token = createSession(ctx.db, user.id, ctx.now(), ctx.session)
     return ok({ token, u_id: user.id, shop_id: user.shop_id, shop_type: user.shop_type }, '登录成功')
+  })
+
+  route(app, ctx, logout, ({ session, ok }) => {
+    endSession(ctx.db, session)
+    return ok({}, '退出成功')
   })
 
   // Two calls share this path: recovery by a texted code (phone, code, password), and a
@@ -59,6 +73,7 @@ export function registerUser(app: FastifyInstance, ctx: Context): void {
   route(app, ctx, retPassword, async ({ fields, session, ok }) => {
     if (fields.id !== undefined && fields.id !== '') {
       if (!session) throw sessionExpired()
+      requireAccess(ctx.db, session, 'owner')
       const { id } = fields
       if (!findStaff(ctx.db, session.shopId, id)) throw new Refusal('员工不存在')
       if (id === session.userId) throw new Refusal('不能重置自己的密码')

@@ -29,7 +29,9 @@ const MAX_TAKINGS = 10_000
 export function registerDev(app: FastifyInstance, ctx: Context, startOffer: string): void {
   app.register(async dev => {
     dev.addHook('onRequest', async (request, reply) => {
-      if (!isLoopbackAddress(request.socket.remoteAddress)) return reply.callNotFound()
+      // A proxy on this machine passes on requests from anywhere: what it forwards is not from here.
+      const forwarded = request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined
+      if (!isLoopbackAddress(request.socket.remoteAddress) || forwarded) return reply.callNotFound()
       // Another page open in the same browser must not drive the helpers: a page of another
       // origin names itself, and a plain form cannot send JSON.
       const origin = request.headers.origin

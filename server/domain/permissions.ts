@@ -3,6 +3,7 @@ import type { Access } from '@contract/operation.ts'
 import type { MenuGroup } from '@contract/operations/menu.ts'
 import { PERMISSION, PERMISSION_NAMES } from '@contract/codes.ts'
 import type { Permission } from '@contract/codes.ts'
+import { Refusal } from '../http/refusal.ts'
 import { prepared } from '../store/statements.ts'
 import type { Session } from './sessions.ts'
 
@@ -61,17 +62,34 @@ export function markedTree(granted: ReadonlySet<number>): MenuGroup[] {
   }))
 }
 
-/** The refusal of a staff member whose role lacks what the operation needs. */
+/** The refusal of a staff member asking for what only the owner may do. */
 export const OWNER_ONLY = '无权限：仅店主可操作'
+
+/** What a staff member's role grants; the owner's session is not limited and has no such list. */
+export function grantedOf(db: Database, session: Session): number[] {
+  if (session.roleId === null) return []
+  return prepared(db, 'SELECT permission_id FROM role_permission WHERE role_id = ? ORDER BY permission_id').pluck().all(session.roleId) as number[]
+}
 
 /**
  * Whether the session may call an operation of that access: the owner may call every one;
- * a staff member only those its role grants, and never the owner's own. The refusal's text
- * when not, else null.
+ * a staff member only those its role grants (any one of a list), and never the owner's own.
+ * The refusal's text when not, else null.
  */
 export function refusalFor(db: Database, session: Session, access: Access): string | null {
   if (access === 'open' || access === 'session' || !session.staff) return null
-  if (access === 'owner' || session.roleId === null) return access === 'owner' ? OWNER_ONLY : `无权限：${PERMISSION_NAMES[access]}`
-  const granted = prepared(db, 'SELECT 1 FROM role_permission WHERE role_id = ? AND permission_id = ?').get(session.roleId, access)
-  return granted ? null : `无权限：${PERMISSION_NAMES[access]}`
+  if (access === 'owner') return OWNER_ONLY
+  const needed: readonly Permission[] = typeof access === 'number' ? [access] : access
+  if (session.roleId !== null) {
+    const granted = prepared(db, `SELECT 1 FROM role_permission WHERE role_id = ? AND permission_id IN (${needed.map(() => '?').join(', ')})`)
+      .get(session.roleId, ...needed)
+    if (granted) return null
+  }
+  return `无权限：${PERMISSION_NAMES[needed[0]]}`
+}
+
+/** Refuses the session what `access` does not let it do. */
+export function requireAccess(db: Database, session: Session, access: Access): void {
+  const refusal = refusalFor(db, session, access)
+  if (refusal) throw new Refusal(refusal)
 }

@@ -30,6 +30,14 @@ export async function hashPassword(password: string): Promise<string> {
   return encode(salt, await scryptAsync(password, salt))
 }
 
+let unknownHash: Promise<string> | undefined
+
+/** A hash no password is known for, checked in place of an account's when the phone has none. */
+export function unknownAccountHash(): Promise<string> {
+  unknownHash ??= hashPassword(randomBytes(16).toString('hex'))
+  return unknownHash
+}
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, salt, key] = stored.split('$')
   if (scheme !== 'scrypt' || !salt || !key) return false
@@ -84,6 +92,11 @@ export function findSession(db: Database, token: unknown, now: number): Session 
   if (now - row.lastUsed > TOUCH_EVERY_MS) db.prepare('UPDATE session SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
   const staff = row.staff === 1
   return { userId: row.userId, shopId: row.shopId, shopType: row.shopType, staff, roleId: staff ? row.roleId : null, tokenHash: hash }
+}
+
+/** Ends one session: its token is refused from then on. */
+export function endSession(db: Database, session: Session): void {
+  db.prepare('DELETE FROM session WHERE token_hash = ?').run(session.tokenHash)
 }
 
 /** Ends the user's sessions; `keep` is one of them to leave alive. */

@@ -33,6 +33,12 @@ export function findShop(db: Database, shopId: number): ShopRecord | undefined {
   return db.prepare('SELECT * FROM shop WHERE id = ?').get(shopId) as ShopRecord | undefined
 }
 
+/** What the main page and its tabs show of the shop: no more of its settings than that. */
+export function shopFace(shop: ShopRecord): Pick<ShopRecord, 'id' | 'type' | 'shop_name' | 'shop_logo' | 'shop_phone' | 'shopkeeper' | 'pay_voice' | 'order_notice'> {
+  const { id, type, shop_name, shop_logo, shop_phone, shopkeeper, pay_voice, order_notice } = shop
+  return { id, type, shop_name, shop_logo, shop_phone, shopkeeper, pay_voice, order_notice }
+}
+
 /** The name of a shop type's level; a type outside the chain is a member. */
 export const levelName = (type: number) => LEVEL_NAMES[type] ?? MEMBER_LEVEL_NAME
 

@@ -8,11 +8,23 @@ import { transaction } from '../store/tx.ts'
 /** "138****0005": enough to recognise one's own number. */
 export const concealPhone = (phone: string) => phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone
 
-/** The phone the account signs in with: codes that guard the account's money go to it only. */
+/** The phone the account signs in with. */
 export function accountPhone(db: Database, userId: number): string {
   const row = db.prepare('SELECT phone FROM user WHERE id = ?').get(userId) as { phone: string } | undefined
   return row?.phone ?? ''
 }
+
+/**
+ * The phone of the shop's own account, its owner's: codes that guard the shop's money go to it
+ * only, whoever of the shop asks, so that no staff member binds a card without the owner.
+ */
+export function ownerPhone(db: Database, shopId: number): string {
+  const row = db.prepare('SELECT phone FROM user WHERE shop_id = ? AND is_staff = 0 ORDER BY id LIMIT 1').get(shopId) as { phone: string } | undefined
+  return row?.phone ?? ''
+}
+
+/** A card number as anyone but the owner sees it: its last four digits. */
+export const maskCard = (bankNum: string) => bankNum === '' ? '' : `${'*'.repeat(Math.max(0, bankNum.length - 4))}${bankNum.slice(-4)}`
 
 /** A mainland mobile number, the sign-in name of every account. */
 export const PHONE = /^1\d{10}$/
@@ -31,14 +43,6 @@ export function findUser(db: Database, phone: string): UserRow | undefined {
     SELECT u.id, u.password_hash, u.shop_id, s.type AS shop_type, u.status FROM user u JOIN shop s ON s.id = u.shop_id WHERE u.phone = ?
   `).get(phone) as UserRow | undefined
 }
-
-/**
- * Sign-in attempts that have not proved right, per phone and per client address, before sign-in
- * is refused for the rest of the window. An attempt counts from its start, so a burst of guesses
- * in flight together is held to the limit too.
- */
-export const SIGN_IN_LIMITS = { perPhone: 5, perClient: 20, windowMs: 15 * 60_000 }
-export const TOO_MANY_TRIES = '尝试次数过多，请15分钟后再试'
 
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 20

@@ -148,13 +148,15 @@ export function route<O extends AnyOperation>(app: FastifyInstance, ctx: Context
       }
     },
     handler: async (request, reply) => {
-      if (request.validationError) return sendEnvelope(reply, fail(refusalOf(op.request, request.validationError.validation)))
+      // Who is asking is settled before what was asked: a caller without the session or the
+      // permission learns nothing of the operation's fields.
       const session = sessionOf(ctx, sessionFields.get(request) ?? {})
       if (!session && op.access !== 'open') return sendEnvelope(reply, expired())
       // A staff member is refused what its role does not grant: an ordinary refusal, never the
       // expired session's answer, so that the refusal does not sign it out.
       const refusal = session && refusalFor(ctx.db, session, op.access)
       if (refusal) return sendEnvelope(reply, fail(refusal))
+      if (request.validationError) return sendEnvelope(reply, fail(refusalOf(op.request, request.validationError.validation)))
       const fields = (op.method === 'GET' ? request.query : request.body) as FieldsOf<O>
       const call = {
         fields,

@@ -32,14 +32,17 @@ export function issueCredentials(db: Database, shopId: number, now: number): Tem
 }
 
 export type CredentialCheck =
-  | { ok: true, secret: string }
+  | { ok: true, secret: string, shopId: number }
   | { ok: false, reason: 'unknown-key' | 'bad-token' }
 
-/** The secret of an issued, unexpired key id, provided the security token is the one issued with it. */
+/**
+ * The secret of an issued, unexpired key id, provided the security token is the one issued with
+ * it, and the shop it was issued to.
+ */
 export function checkCredential(db: Database, keyId: string, token: string, now: number): CredentialCheck {
-  const row = prepared(db, 'SELECT secret, token_hash, expires_at FROM oss_credential WHERE key_id = ?').get(keyId) as
-    { secret: string, token_hash: string, expires_at: number } | undefined
+  const row = prepared(db, 'SELECT secret, token_hash, shop_id, expires_at FROM oss_credential WHERE key_id = ?').get(keyId) as
+    { secret: string, token_hash: string, shop_id: number, expires_at: number } | undefined
   if (!row || row.expires_at <= now) return { ok: false, reason: 'unknown-key' }
   if (!timingSafeEqual(hashOf(token), Buffer.from(row.token_hash, 'hex'))) return { ok: false, reason: 'bad-token' }
-  return { ok: true, secret: row.secret }
+  return { ok: true, secret: row.secret, shopId: row.shop_id }
 }

@@ -16,7 +16,7 @@ export interface PostForm {
   file: Buffer | null
 }
 
-export type PostCheck = { ok: true, key: string, status: 200 | 201 | 204 } | { ok: false, error: OssError }
+export type PostCheck = { ok: true, key: string, status: 200 | 201 | 204, shopId: number } | { ok: false, error: OssError }
 
 const refuse = (status: number, code: string, message: string): PostCheck => ({ ok: false, error: { status, code, message } })
 const missing = (field: string) => refuse(400, 'InvalidArgument', `Bucket POST must contain a field named '${field}'.`)
@@ -117,6 +117,8 @@ export function checkPostObject(form: PostForm, credential: (keyId: string, toke
   const policy = decodePolicy(policyText)
   if (typeof policy === 'string') return invalidPolicy(policy)
   if (policy.expiration <= now) return refuse(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+  // Without a size range a signed policy would take a file of any size: the stand-in asks for one.
+  if (!policy.conditions.some(c => Array.isArray(c) && c[0] === 'content-length-range')) return invalidPolicy('Missing content-length-range.')
   for (const condition of policy.conditions) {
     const failure = checkCondition(condition, form)
     if (failure) return failure
@@ -125,7 +127,7 @@ export function checkPostObject(form: PostForm, credential: (keyId: string, toke
     return refuse(400, 'InvalidObjectName', 'The specified object is not valid.')
   }
   const asked = get('success_action_status')
-  return { ok: true, key, status: asked === '200' ? 200 : asked === '201' ? 201 : 204 }
+  return { ok: true, key, status: asked === '200' ? 200 : asked === '201' ? 201 : 204, shopId: found.shopId }
 }
 
 const escapeXml = (text: string) => text.replace(/[<>&'"]/g, c => `&#${c.charCodeAt(0)};`)

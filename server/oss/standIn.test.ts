@@ -3,7 +3,10 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
+import BetterSqlite3 from 'better-sqlite3'
+import { DB_FILE } from '../store/db.ts'
 import { STS_TTL_MS } from './credentials.ts'
+import { OSS_ROOM_BYTES } from './standIn.ts'
 import type { TemporaryCredentials } from './credentials.ts'
 import { signPolicy } from './postObject.ts'
 
@@ -89,6 +92,7 @@ describe('the object-storage stand-in', () => {
     ['a file over the range', (c: TemporaryCredentials) => form(c, { policy: policyFor(t.clock.now + 3600_000, PNG.length - 1) }), 400, 'EntityTooLarge'],
     ['a policy that is not JSON', (c: TemporaryCredentials) => form(c, { policy: Buffer.from('{expiration').toString('base64') }), 400, 'InvalidPolicyDocument'],
     ['a policy without an expiration', (c: TemporaryCredentials) => form(c, { policy: policyOf({ conditions: [] }) }), 400, 'InvalidPolicyDocument'],
+    ['a policy without a size range', (c: TemporaryCredentials) => form(c, { policy: policyOf({ expiration: new Date(t.clock.now + 3600_000).toISOString(), conditions: [] }) }), 400, 'InvalidPolicyDocument'],
     ['a key that names a path from the root', (c: TemporaryCredentials) => form(c, { key: '/etc/passwd' }), 400, 'InvalidObjectName'],
   ])('refuses %s with its status and code, and stores nothing', async (_, make, status, code) => {
     expect(await post(make(await sts()))).toEqual({ status, code })
@@ -111,5 +115,30 @@ describe('the object-storage stand-in', () => {
     expect([res.statusCode, res.headers['content-type'], res.headers['content-disposition'], res.headers['x-content-type-options']])
       .toEqual([200, 'application/octet-stream', 'attachment', 'nosniff'])
     expect((await get('image/none.png')).statusCode).toBe(404)
+  })
+
+  it('ties a key to the shop whose credentials wrote it: another shop cannot write it again, the shop itself can', async () => {
+    const mine = await sts()
+    expect((await post(form(mine, { key: 'image/2026-12-3/own.png' }))).status).toBe(200)
+    const agent = await t.login(2)
+    const theirs = (await t.callAs(agent, 'common/sts')).data as TemporaryCredentials
+    const overwrite = form(theirs, { key: 'image/2026-12-3/own.png' })
+    overwrite.file = Buffer.concat([PNG, Buffer.from('theirs')])
+    expect(await post(overwrite)).toEqual({ status: 403, code: 'AccessDenied' })
+    expect((await get('image/2026-12-3/own.png')).rawPayload.equals(PNG)).toBe(true)
+    const again = form(mine, { key: 'image/2026-12-3/own.png' })
+    again.file = overwrite.file
+    expect((await post(again)).status).toBe(200)
+    expect((await get('image/2026-12-3/own.png')).rawPayload.equals(overwrite.file)).toBe(true)
+  })
+
+  it('gives each shop a room of its own: past it an upload is refused, while another shop still uploads', async () => {
+    const db = new BetterSqlite3(join(t.dataDir, DB_FILE))
+    db.prepare('INSERT INTO oss_object (key, shop_id, bytes, created_at) VALUES (?, 105, ?, 0)').run('image/old/big.png', OSS_ROOM_BYTES - PNG.length + 1)
+    db.close()
+    expect(await post(form(await sts(), { key: 'image/2026-12-3/one-too-many.png' }))).toEqual({ status: 403, code: 'QuotaExceeded' })
+    expect((await get('image/2026-12-3/one-too-many.png')).statusCode).toBe(404)
+    const agent = await t.login(2)
+    expect((await post(form((await t.callAs(agent, 'common/sts')).data as TemporaryCredentials))).status).toBe(200)
   })
 })

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import { existsSync } from 'node:fs'
 import { readFile, readdir, rename, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -8,6 +9,7 @@ import { checkCredential } from './credentials.ts'
 import { checkPostObject, errorXml, postResponseXml } from './postObject.ts'
 import type { OssError } from './postObject.ts'
 import { seedImage } from '../demo/seedImages.ts'
+import { transaction } from '../store/tx.ts'
 
 /** Where the demo build's storage host points: the stand-in's upload address, objects beneath it. */
 export const OSS_PATH = '/oss'
@@ -41,6 +43,33 @@ function formOf(body: unknown): { fields: Map<string, string>, file: Buffer | nu
   return { fields, file }
 }
 
+/** What one shop may keep in the stand-in in all, as with the back office's own uploads. */
+export const OSS_ROOM_BYTES = 200 * 1024 * 1024
+
+/**
+ * Records the object of `key` as the shop's, with its new size, before it is written: refused
+ * when another shop's credentials wrote the key (or it was stored before writers were known),
+ * or when the shop's objects would outgrow its room. Checked and recorded at once, so that two
+ * uploads of one key cannot both pass.
+ */
+function claimObject(ctx: Context, key: string, shopId: number, bytes: number, stored: boolean): true | OssError {
+  return transaction(ctx.db, () => {
+    const owner = ctx.db.prepare('SELECT shop_id, bytes FROM oss_object WHERE key = ?').get(key) as { shop_id: number, bytes: number } | undefined
+    if ((owner && owner.shop_id !== shopId) || (!owner && stored)) {
+      return { status: 403, code: 'AccessDenied', message: 'The object belongs to another account and cannot be overwritten.' }
+    }
+    const used = ctx.db.prepare('SELECT COALESCE(SUM(bytes), 0) FROM oss_object WHERE shop_id = ?').pluck().get(shopId) as number
+    if (used - (owner?.bytes ?? 0) + bytes > OSS_ROOM_BYTES) {
+      return { status: 403, code: 'QuotaExceeded', message: 'The account has used up its storage room.' }
+    }
+    ctx.db.prepare(`
+      INSERT INTO oss_object (key, shop_id, bytes, created_at) VALUES (?, ?, ?, ?)
+      ON CONFLICT (key) DO UPDATE SET bytes = excluded.bytes, created_at = excluded.created_at
+    `).run(key, shopId, bytes, ctx.now())
+    return true as const
+  })
+}
+
 /** Removes every stored object (the demo reset). */
 export async function clearObjects(dir: string): Promise<void> {
   for (const name of await readdir(dir)) {
@@ -66,6 +95,8 @@ export function registerOss(app: FastifyInstance, ctx: Context): void {
     const checked = checkPostObject(form, (keyId, token) => checkCredential(ctx.db, keyId, token, ctx.now()), ctx.now())
     if (!checked.ok) return sendError(reply, checked.error)
     const target = fileOf(ctx.ossDir, checked.key)
+    const claim = claimObject(ctx, checked.key, checked.shopId, form.file!.length, existsSync(target))
+    if (claim !== true) return sendError(reply, claim)
     const partial = `${target}.${randomBytes(6).toString('hex')}.part`
     await writeFile(partial, form.file!)
     await rename(partial, target)

@@ -6,6 +6,7 @@ import type { Context } from '../context.ts'
 import { payloadOf } from './notices.ts'
 import type { Socket } from './notices.ts'
 import { Refusal } from '../http/refusal.ts'
+import { publicOrigin } from '../http/origins.ts'
 import {
   CUSTOMER_GROUP, GROUP_PAGE_SIZE, checkMessage, conversations, findGroup, header, history, markRead, memberOfUser,
   ownUser, readId, writeMessage,
@@ -32,11 +33,11 @@ function emit(socket: Socket, event: ChatEvent, answer: ChannelAnswer<unknown>):
   (socket.emit as (event: string, answer: unknown) => void)(event, answer)
 }
 
-/** Pictures stored as our own paths, made absolute for the host this connection came by. */
-function absoluteFor(socket: Socket): Absolute {
-  const host = socket.handshake.headers.host ?? ''
-  const origin = `${socket.handshake.secure ? 'https' : 'http'}://${host}`
-  return address => (address.startsWith('/') && host !== '' ? origin + address : address)
+/** Pictures stored as our own paths, made absolute for the origin this connection came by (a proxy's, behind one). */
+function absoluteFor(ctx: Context, socket: Socket): Absolute {
+  const origin = publicOrigin(socket.request, ctx.trustProxy)
+  const known = !origin.endsWith('://')
+  return address => (address.startsWith('/') && known ? origin + address : address)
 }
 
 /** A stored message, to every connection of the shop: the writer's echo, and every other device. */
@@ -56,7 +57,7 @@ export function registerChat(ctx: Context): void {
   const { db, realtime } = ctx
 
   realtime.io.on('connection', socket => {
-    const absolute = absoluteFor(socket)
+    const absolute = absoluteFor(ctx, socket)
     let held: { event: ChatEvent, raw: unknown }[] = []
     let holdTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -114,7 +115,7 @@ export function registerChat(ctx: Context): void {
       try {
         handlers[event](session, payloadOf(raw as object) as Fields)
       } catch (error) {
-        if (!(error instanceof Refusal)) console.error(`chat event ${event} failed:`, error instanceof Error ? error.message : error)
+        if (!(error instanceof Refusal)) ctx.log.error({ event, msg: error instanceof Error ? error.message : String(error) }, 'chat event failed')
         emit(socket, event, { status: 0, msg: error instanceof Refusal ? error.message : '服务器繁忙，请稍后再试' })
       }
     }

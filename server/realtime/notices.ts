@@ -1,4 +1,4 @@
-import type { Server as HttpServer } from 'node:http'
+import type { Server as HttpServer, IncomingMessage } from 'node:http'
 import { Server } from 'socket.io'
 import type { Socket as IoSocket } from 'socket.io'
 import type { Database } from 'better-sqlite3'
@@ -36,7 +36,10 @@ export interface Realtime {
 export interface RealtimeOptions {
   db: Database
   now: () => number
+  /** whether a page of that origin may use the channel from elsewhere */
   allowOrigin: (origin: string) => boolean
+  /** whether a connection (its WebSocket upgrade, above all) comes from a page that may open the channel */
+  mayConnect: (request: IncomingMessage) => boolean
   /** how long a connection has to answer for a notice, and to log in (tests shorten them) */
   receiptTimeoutMs?: number
   loginWithinMs?: number
@@ -101,12 +104,14 @@ const same = (value: unknown, id: number) =>
   (typeof value === 'string' || typeof value === 'number') && String(value).trim() === String(id)
 
 export function createRealtime(http: HttpServer, {
-  db, now, allowOrigin, receiptTimeoutMs = RECEIPT_TIMEOUT_MS, loginWithinMs = LOGIN_WITHIN_MS,
+  db, now, allowOrigin, mayConnect, receiptTimeoutMs = RECEIPT_TIMEOUT_MS, loginWithinMs = LOGIN_WITHIN_MS,
 }: RealtimeOptions): Realtime {
   const io: ChannelServer = new Server<ClientEvents, ServerEvents>(http, {
     path: '/wss',
     serveClient: false,
     cors: { origin: (origin, done) => done(null, origin === undefined || allowOrigin(origin)) },
+    // Browsers send a WebSocket upgrade whatever the page's origin; it is checked here.
+    allowRequest: (request, done) => (mayConnect(request) ? done(null, true) : done('origin not allowed', false)),
   })
   const bindings = new WeakMap<Socket, Binding>()
   const byShop = new Map<number, Set<Socket>>()

@@ -29,9 +29,13 @@ export function openDb(dataDir: string, now: number): Database {
   return db
 }
 
-/** Opens the data file, seeding it on first use and topping up today's sample takings. */
-export function prepareDb(dataDir: string, seedPassword: string, now: number): Database {
+/**
+ * Opens the data file. In demo mode it is seeded on first use and today's sample takings are
+ * topped up; otherwise its data is only ever what its users and operators write.
+ */
+export function prepareDb(dataDir: string, seedPassword: string, now: number, demo = true): Database {
   const db = openDb(dataDir, now)
+  if (!demo) return db
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM user').get() as { n: number }
   if (n === 0) seed(db, seedPassword, now)
   else transaction(db, () => ensureSampleReceipts(db, now))

@@ -3,6 +3,13 @@ import type { Database } from 'better-sqlite3'
 // Work that must not run before the data it announces is committed (a push over the channel),
 // per connection, for the outermost transaction under way.
 const pending = new WeakMap<Database, (() => void)[]>()
+// Where a failure of that work is told of, per connection; the standard error stream unless set.
+const reporters = new WeakMap<Database, (error: unknown) => void>()
+
+/** Tells the failures of work run after a commit to `report` (the server's log). */
+export function reportAfterCommitFailures(db: Database, report: (error: unknown) => void): void {
+  reporters.set(db, report)
+}
 
 /**
  * Runs `work` in one transaction: everything it writes is kept, or nothing is. A call inside
@@ -34,7 +41,9 @@ export function transaction<T>(db: Database, work: () => T): T {
       run()
     } catch (error) {
       // The data is committed; what follows it is best effort (a notice left unpushed is sent at the next poll).
-      console.error('after commit:', error instanceof Error ? error.message : error)
+      const report = reporters.get(db)
+      if (report) report(error)
+      else console.error('after commit:', error instanceof Error ? error.message : error)
     }
   }
   return result

@@ -91,6 +91,16 @@ export async function requestForeign<T extends object>(path: string, method: 'po
   return answer as T
 }
 
+/**
+ * A call sent with the session as it stands now and never awaited: its answer, a failure or an
+ * expired session included, changes nothing here (the back office ending a session the client
+ * is already leaving).
+ */
+export function requestUnawaited(path: string, method: 'post' | 'get', params?: ApiParams): void {
+  const data = addSessionFields(params ?? {})
+  http.get().request({ url: baseAddress() + path, method: method === 'get' ? 'GET' : 'POST', data }).catch(() => undefined)
+}
+
 /** Sends one local file under the field "file_image" with the session fields beside it. */
 export async function uploadFile<T = unknown>(path: string, filePath: string): Promise<Envelope<T>> {
   showLoading()

@@ -1,5 +1,5 @@
 import type { AnyOperation, DataOf, FieldsOf } from '@contract/operation'
-import { isOk, request, requestForeign, type ApiParams, type Envelope } from './ajax'
+import { isOk, request, requestForeign, requestUnawaited, type ApiParams, type Envelope } from './ajax'
 
 export const NO_DATA_MSG = '数据异常，请稍后再试'
 
@@ -22,4 +22,10 @@ export function operation<O extends AnyOperation>(op: O): (params?: ParamsOf<O>)
 export function foreignOperation<O extends AnyOperation>(op: O): (params?: ParamsOf<O>) => Promise<DataOf<O>> {
   const method = op.method === 'GET' ? 'get' : 'post'
   return params => requestForeign<DataOf<O> & object>(op.path, method, params as ApiParams | undefined)
+}
+
+/** An operation whose answer nobody waits for: sent at once with the session of the moment. */
+export function unawaitedOperation<O extends AnyOperation>(op: O): (params?: ParamsOf<O>) => void {
+  const method = op.method === 'GET' ? 'get' : 'post'
+  return params => requestUnawaited(op.path, method, params as ApiParams | undefined)
 }

@@ -1,5 +1,5 @@
 import * as user from '@contract/operations/user'
-import { operation } from './operation'
+import { operation, unawaitedOperation } from './operation'
 
 export { STAFF } from '@contract/codes'
 export type { StaffStatus } from '@contract/codes'
@@ -9,6 +9,8 @@ export type {
 } from '@contract/operations/user'
 
 export const login = operation(user.login)
+/** Ends the session on the back office; the client signs out without waiting for it. */
+export const logout = unawaitedOperation(user.logout)
 export const retPassword = operation(user.retPassword)
 export const addStaffs = operation(user.addStaffs)
 export const updateStatus = operation(user.updateStatus)

@@ -3,13 +3,16 @@
  * nothing is read from a file at run time.
  *
  * A host setting may be "@self": the build then talks to the server it was served
- * from, which is how the demo build reaches the embedded back office on any port.
+ * from, over the scheme it was served with, which is how the demo build reaches the embedded
+ * back office on any port and address.
  */
 
 import { runtime } from '@/platform/runtime'
 
+export { httpOrigin, isLoopbackHost, socketOrigin } from './hosts'
+
 export interface EnvironmentRecord {
-  /** host name of the back office, without scheme or path */
+  /** host of the back office, without path; with its scheme when the setting names one, or for "@self" */
   baseUrl: string
   /** label of the environment */
   appName: string
@@ -43,21 +46,6 @@ export const env: EnvironmentRecord = { baseUrl: '', appName: '' }
 export function applyEnvironment(record: EnvironmentRecord): void {
   env.baseUrl = record.baseUrl
   env.appName = record.appName
-}
-
-const LOOPBACK = /^(localhost|[^:]+\.localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i
-
-/** Loopback hosts are reached without TLS, so the embedded back office needs no certificate. */
-export function isLoopbackHost(host: string): boolean {
-  return LOOPBACK.test(host.split('/')[0] ?? '')
-}
-
-export function httpOrigin(host: string): string {
-  return `${isLoopbackHost(host) ? 'http' : 'https'}://${host}`
-}
-
-export function socketOrigin(host: string): string {
-  return `${isLoopbackHost(host) ? 'ws' : 'wss'}://${host}`
 }
 
 export const settings = {

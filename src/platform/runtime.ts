@@ -14,7 +14,7 @@ export interface Runtime {
   readonly appVersion: string
   platform(): PlatformCode
   windowInfo(): WindowInfo
-  /** host (and port) the application was served from */
+  /** origin the application was served from: scheme, host and port ("http://192.0.2.2:8787") */
   servedFrom(): string
   /** runs `show` when the application comes to the foreground, `hide` when it leaves it */
   onVisibility(show: () => void, hide: () => void): () => void
@@ -39,7 +39,7 @@ function createWebRuntime(): Runtime {
     appVersion: APP_VERSION,
     platform: () => platformFromUserAgent(navigator.userAgent),
     windowInfo: () => ({ windowWidth: window.innerWidth, windowHeight: window.innerHeight, statusBarHeight: 0 }),
-    servedFrom: () => window.location.host,
+    servedFrom: () => window.location.origin,
     onVisibility(show, hide) {
       const listener = () => (document.visibilityState === 'hidden' ? hide() : show())
       document.addEventListener('visibilitychange', listener)

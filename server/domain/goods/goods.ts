@@ -255,9 +255,12 @@ export function writeGoods(db: Database, shopId: number, goodsId: number | null,
   return goodsId
 }
 
+/** Whether a save names no item: it publishes a new one. */
+export const isNewGoods = (goodsId: unknown) => notChosen(goodsId) || Number(goodsId) === 0
+
 /** What "完成设置" sends: the information, the groups and every combination's entries. */
 export function saveWholeGoods(db: Database, request: FastifyRequest, sent: GoodsSubmission, shopId: number, at: number): number {
-  const existing = notChosen(sent.goods_id) || Number(sent.goods_id) === 0 ? null : findOwnGoods(db, shopId, Number(sent.goods_id)).id
+  const existing = isNewGoods(sent.goods_id) ? null : findOwnGoods(db, shopId, Number(sent.goods_id)).id
   const info = parseInfo(db, request, sent, shopId)
   const groups = parseGroups(sent.item_list)
   const rows = parseRows(sent.rows, groups)

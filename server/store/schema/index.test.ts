@@ -126,6 +126,27 @@ describe('shop records of an earlier numbering', () => {
   })
 })
 
+describe('a data folder from before the sign-in counts and the stored objects\' writers', () => {
+  it('gains both, its accounts kept: failed sign-ins are counted from then on', async () => {
+    const dir = folder()
+    t = startTestServer({ dataDir: dir })
+    await t.close()
+    const db = new BetterSqlite3(join(dir, DB_FILE))
+    db.exec('DROP TABLE sign_in_failure; DROP TABLE oss_object;')
+    db.pragma('user_version = 14')
+    db.close()
+
+    t = startTestServer({ dataDir: dir })
+    inspect(dir, db => {
+      expect(db.pragma('user_version', { simple: true })).toBe(LATEST)
+      expect(db.prepare('SELECT COUNT(*) FROM oss_object').pluck().get()).toBe(0)
+    })
+    expect(await t.call('user/login', { phone: '13800000005', password: 'wrong', code: '' })).toMatchObject({ msg: '密码错误' })
+    inspect(dir, db => expect(db.prepare('SELECT phone FROM sign_in_failure').pluck().all()).toEqual(['13800000005']))
+    expect((await t.login(5)).shop_id).toBe(105)
+  })
+})
+
 describe('the schema version', () => {
   it('of a new data folder is the latest', async () => {
     const dir = folder()

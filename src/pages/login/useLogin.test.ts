@@ -118,4 +118,17 @@ describe('signing in', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(stack.value.map(e => e.path)).toEqual(['pages/login/login'])
   })
+
+  it('says when no answer came, and lets the next tap try again', async () => {
+    fake.net.answer('user/login', () => new Error('request:fail net::ERR_SSL_PROTOCOL_ERROR'))
+    const { api } = setup()
+    Object.assign(api.state, { phone: '13800000005', password: 'x', consent: 1 })
+    await nextTick()
+    await api.signIn()
+    expect(fake.feedback.toasts.at(-1)).toMatchObject({ text: '网络错误！！', icon: 'error' })
+    fake.net.envelope('user/login', 0, {}, '密码错误')
+    await api.signIn()
+    expect(fake.feedback.toasts.at(-1)?.text).toBe('密码错误')
+    expect(fake.net.calls).toHaveLength(2)
+  })
 })

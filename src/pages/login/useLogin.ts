@@ -1,8 +1,8 @@
 import { reactive, shallowRef, watch } from 'vue'
-import { accepted } from '@/api/accepted'
+import { isOk } from '@/api/ajax'
 import { sendSms } from '@/api/common'
 import { login } from '@/api/user'
-import { success } from '@/common/tools'
+import { error, success } from '@/common/tools'
 import { useSmsCode } from '@/common/useSmsCode'
 import { navigateTo, redirectTo } from '@/platform/pageStack'
 import { emit } from '@/shell/bus'
@@ -11,6 +11,7 @@ import { PAGES, pageUrl } from '@/shell/pages'
 import { setStore } from '@/shell/store'
 
 export const PASSWORD_MODE = 1
+export const NETWORK_ERROR = '网络错误！！'
 export const CODE_MODE = 2
 
 export function useLogin() {
@@ -40,11 +41,18 @@ export function useLogin() {
   const signIn = async () => {
     if (disabled.value || signingIn) return
     signingIn = true
-    const res = await accepted(login({ phone: state.phone, password: state.password, code: state.code }))
-    // Refused or unanswered, the button works again; signed in, the page leaves and takes no second tap.
-    if (!res) {
+    let res
+    try {
+      res = await login({ phone: state.phone, password: state.password, code: state.code })
+    } catch {
+      // No answer: without a word the tap would seem lost, on a phone on the local network above all.
       signingIn = false
-      return
+      return error(NETWORK_ERROR)
+    }
+    // Refused, the button works again; signed in, the page leaves and takes no second tap.
+    if (!isOk(res)) {
+      signingIn = false
+      return error(res.msg)
     }
     success(res.msg)
     setStore('token', res.data.token)

@@ -33,7 +33,7 @@ export function createFakeRuntime(overrides: Partial<Runtime> = {}): Runtime & {
     installed: [] as string[],
     platform: () => 2 as const,
     windowInfo: () => ({ windowWidth: 375, windowHeight: 667, statusBarHeight: 0 }),
-    servedFrom: () => '127.0.0.1:8787',
+    servedFrom: () => 'http://127.0.0.1:8787',
     onVisibility: () => () => undefined,
     lockPortrait: () => undefined,
     installsPackages: false,

@@ -34,6 +34,26 @@ describe('gridEntries', () => {
     })
   })
 
+  const CASHIER = { staff: { account: '13950000002', permissions: [1103, 3101, 3301, 3302, 4201] } }
+  const labelsOf = (cards: ReturnType<typeof gridEntries>) => cards.map(c => [c.title, c.entries.map(e => e.label)])
+
+  it.each([
+    ['a cashier in the production build', false, CASHIER, [['店铺管理', ['收款码']], ['财务管理/统计分析', ['线下营收']]]],
+    ['a cashier in the demo build', true, CASHIER, [['店铺管理', ['收款码']], ['财务管理/统计分析', ['线下营收']], ['订单管理', ['订单列表', '线下订单']]]],
+    ['a staff member granted nothing', true, { staff: { account: '13950000009', permissions: [] } }, []],
+    ['an owner, whose shop information tells no grant', true, {}, labelsOf(gridEntries(5, true))],
+  ])('offers %s only what its role opens', (_, showHidden, grant, expected) => {
+    expect(labelsOf(gridEntries(5, showHidden, grant))).toEqual(expected)
+  })
+
+  it('leaves the staff and role entries and the team to the owner, whatever the role grants', () => {
+    const everything = { staff: { account: '13950000001', permissions: Array.from({ length: 5000 }, (_, i) => i) } }
+    const labels = gridEntries(5, true, everything).flatMap(c => c.entries.map(e => e.label))
+    expect(labels).not.toContain('团队管理')
+    expect(labels.filter(l => ['员工列表', '角色管理'].includes(l))).toEqual([])
+    expect(labels).toHaveLength(gridEntries(5, true).flatMap(c => c.entries).length - 3)
+  })
+
   it('shows the hidden cards and entries only when the build asks for them', () => {
     const cards = gridEntries(5, true)
     expect(cards.map(c => c.title)).toEqual(['店铺管理', '财务管理/统计分析', '发展收益', '商品管理', '订单管理', '员工管理'])
@@ -56,6 +76,19 @@ const mountHome = () => mount(Home, { props: { shopInfo: shop({ type: 5 }) } })
 const labels = (w: ReturnType<typeof mountHome>) => w.findAll('[data-entry]').map(e => e.attributes('data-entry'))
 
 describe('Home', () => {
+  it('offers a staff member only the entries of its role, told by the main page until its own answer', async () => {
+    const grant = { staff: { account: '13950000002', permissions: [1103, 4201] } }
+    fake.net.answer('shop/info', () => new Promise(() => undefined))
+    const w = mount(Home, { props: { shopInfo: shop({ type: 5, ...grant }) } })
+    await flushPromises()
+    expect(labels(w)).toEqual([])
+    fake.net.envelope('shop/info', 1, shop({ type: 5, ...grant }))
+    emit('updateShopInfo')
+    await flushPromises()
+    expect(labels(w)).toEqual(['收款码', '线下营收'])
+    w.unmount()
+  })
+
   it('hides the store entries until its own shop information answers, then copies the switches', async () => {
     fake.net.answer('shop/info', () => new Promise(() => undefined))
     const w = mountHome()

@@ -9,9 +9,13 @@ import { gridEntries, type GridEntry } from './grid'
 /** Until the shop answers: a type that hides the entries for physical stores. */
 const BEFORE_ANSWER = 6
 
-export function useHome() {
+/**
+ * The grid over its own shop information; `main`, the main page's, tells a staff member's grant
+ * until the grid's own answer does, so that no entry shows that its role does not open.
+ */
+export function useHome(main: ShopInfo = { shop_logo: '', shop_name: '', type: BEFORE_ANSWER }) {
   const shopInfo = reactive<ShopInfo>({ shop_logo: '', shop_name: '', type: BEFORE_ANSWER })
-  const cards = computed(() => gridEntries(shopInfo.type))
+  const cards = computed(() => gridEntries(shopInfo.type, undefined, shopInfo.staff ? shopInfo : main))
 
   const loadShopInfo = () => loadShopInfoInto(shopInfo)
 

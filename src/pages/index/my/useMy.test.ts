@@ -118,6 +118,24 @@ describe('signing out', () => {
     off()
   })
 
+  it('tells the back office with the session it ends, and leaves without waiting, whatever it answers', async () => {
+    for (const answer of [() => new Promise<HttpResponse>(() => undefined), () => envelope(401, '登录已过期，请重新登录'), () => new Error('offline')]) {
+      fake.store.set('token', 'the-token')
+      fake.store.set('uId', 5)
+      fake.net.answer('user/logout', answer)
+      const { api, wrapper } = setup()
+      await api.signOut()
+      expect(fake.net.calls.filter(c => c.url.endsWith('user/logout')).at(-1)?.data).toMatchObject({ token: 'the-token', u_id: 5 })
+      expect(fake.store.dump()).toEqual({ websocket: 1 })
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(stack.value.map(e => e.path)).toEqual(['pages/login/login'])
+      expect(fake.feedback.toasts.map(t => t.text)).toEqual(['退出成功'])
+      wrapper.unmount()
+      fake.feedback.toasts.length = 0
+      await startTestStack('pages/index/index')
+    }
+  })
+
   it('changes nothing when cancelled', async () => {
     fake.feedback.modalAnswer = false
     fake.store.set('token', 't')
@@ -141,5 +159,20 @@ describe('rows that open pages', () => {
     await api.about()
     expect(stack.value.at(-1)).toMatchObject({ path: 'pages/index/my/modeles/version-number', query: { tel: '13800000005' } })
     expect(api.version).toBe(APP_VERSION)
+  })
+})
+
+describe('a staff member\'s My tab', () => {
+  const staff = (permissions: number[]) => Object.assign(shop(), { staff: { account: '13950000002', permissions } })
+
+  it('changes the staff member\'s own password, and offers the switches only to a role that may change the shop', async () => {
+    const cashier = setup(staff([1103, 4201]))
+    await flushPromises()
+    expect([cashier.api.showPayVoice.value, cashier.api.showOrderNotice.value]).toEqual([false, false])
+    await cashier.api.changePassword()
+    expect(stack.value.at(-1)).toMatchObject({ path: 'pages/index/my/modeles/change-password', query: { tel: '13950000002' } })
+    const editor = setup(staff([1102]))
+    await flushPromises()
+    expect([editor.api.showPayVoice.value, editor.api.showOrderNotice.value]).toEqual([true, true])
   })
 })

@@ -1,11 +1,14 @@
 import { computed, shallowRef, toRaw } from 'vue'
 import { accepted } from '@/api/accepted'
 import { isOk } from '@/api/ajax'
+import { PERMISSION } from '@contract/codes'
 import { getType, setShopInfo, type ShopInfo } from '@/api/shop'
+import { logout } from '@/api/user'
 import { confirm, success } from '@/common/tools'
 import { navigateTo, reLaunch } from '@/platform/pageStack'
 import { runtime } from '@/platform/runtime'
 import { emit } from '@/shell/bus'
+import { mayOpen, staffAccount } from '@/shell/grant'
 import { useLater } from '@/shell/later'
 import { PAGES, pageUrl } from '@/shell/pages'
 import { isPhysicalStore, SHOP_TYPE } from '@/shell/shopTypes'
@@ -26,8 +29,10 @@ export function useMy(shopInfo: ShopInfo) {
   let signingOut = false
   const later = useLater()
 
-  const showPayVoice = computed(() => isPhysicalStore(shopType.value))
-  const showOrderNotice = computed(() => isPhysicalStore(shopType.value) || shopType.value === SHOP_TYPE.MEMBER_SHOP)
+  // The switches are the shop's settings: a staff member whose role may not change them is not offered them.
+  const maySwitch = computed(() => mayOpen(shopInfo, PERMISSION.SHOP_EDIT))
+  const showPayVoice = computed(() => maySwitch.value && isPhysicalStore(shopType.value))
+  const showOrderNotice = computed(() => maySwitch.value && (isPhysicalStore(shopType.value) || shopType.value === SHOP_TYPE.MEMBER_SHOP))
 
   void getType().then(res => {
     if (isOk(res)) shopType.value = Number(res.data.shop_type)
@@ -82,6 +87,8 @@ export function useMy(shopInfo: ShopInfo) {
       signingOut = false
       return
     }
+    // The back office ends the session too, while the client leaves without waiting for it.
+    logout()
     emit('closeSocket')
     clearStore()
     success('退出成功')
@@ -90,6 +97,8 @@ export function useMy(shopInfo: ShopInfo) {
   }
 
   const tel = () => String(shopInfo.shop_phone ?? '')
+  // A staff member changes its own password, whose codes go to its own phone.
+  const ownPhone = () => staffAccount(shopInfo) ?? tel()
 
   return {
     shopType,
@@ -100,7 +109,7 @@ export function useMy(shopInfo: ShopInfo) {
     orderNoticeOn: computed(() => Number(shopInfo.order_notice) === 1),
     setPayVoice: (on: boolean) => setSwitch('pay_voice', on),
     setOrderNotice: (on: boolean) => setSwitch('order_notice', on),
-    changePassword: () => navigateTo(pageUrl(PAGES.changePassword, { tel: tel() })),
+    changePassword: () => navigateTo(pageUrl(PAGES.changePassword, { tel: ownPhone() })),
     about: () => navigateTo(pageUrl(PAGES.versionNumber, { tel: tel() })),
     signOut,
   }

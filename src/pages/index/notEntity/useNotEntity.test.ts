@@ -67,4 +67,21 @@ describe('non-store dashboard', () => {
     expect(stack.value.map(e => e.path)).toEqual([PAGES.index, page])
     w.unmount()
   })
+
+  it('offers a staff member only what its role opens, and asks for no summary it may not view', async () => {
+    fake.net.envelope('shop/total', 1, SUMMARY)
+    const viewer = mount(notEntity, { props: { shopInfo: { type: 2, shop_name: '', shop_logo: '', staff: { account: '13950000001', permissions: [4101] } } } })
+    await flushPromises()
+    expect(viewer.findAll('button').map(b => b.text().replace(/\s+/g, ' '))).toEqual([
+      '当前余额(元）1234.50', '提现记录', '交易明细', '我的收益近7日收益￥66.60立即查看',
+    ])
+    viewer.unmount()
+
+    const calls = fake.net.calls.length
+    const none = mount(notEntity, { props: { shopInfo: { type: 2, shop_name: '', shop_logo: '', staff: { account: '13950000001', permissions: [] } } } })
+    await flushPromises()
+    expect([none.findAll('button'), none.find('.dash__figures').exists(), none.text()]).toEqual([[], false, ''])
+    expect(fake.net.calls.length).toBe(calls)
+    none.unmount()
+  })
 })

@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
+import { PERMISSION } from '@contract/codes'
 import { isOk } from '@/api/ajax'
-import { getShopTotal, type AccountSummary } from '@/api/shop'
+import { getShopTotal, type AccountSummary, type ShopInfo } from '@/api/shop'
 import { navigateTo } from '@/platform/pageStack'
 import { useBus } from '@/shell/bus'
+import { mayOpen, type Needs } from '@/shell/grant'
 import { PAGES, pageUrl } from '@/shell/pages'
 
 /** Where each part of the dashboard leads. */
@@ -24,10 +26,28 @@ const EMPTY_SUMMARY: AccountSummary = {
 
 export type DashboardTarget = keyof typeof DASHBOARD_TARGETS
 
-export function useNotEntity() {
+/** What each target needs of a staff member; the promotion code and the team are the owner's. */
+export const DASHBOARD_NEEDS: Record<DashboardTarget, Needs> = {
+  balance: PERMISSION.BALANCE_VIEW,
+  withdraw: PERMISSION.WITHDRAW,
+  bankCard: PERMISSION.BANK_CARD,
+  withdrawals: PERMISSION.BALANCE_VIEW,
+  changes: PERMISSION.BALANCE_VIEW,
+  promote: 'owner',
+  team: 'owner',
+  earnings: PERMISSION.BALANCE_VIEW,
+}
+
+/** The dashboard; `shopInfo`, the main page's, tells what a staff member's role opens. */
+export function useNotEntity(shopInfo: Pick<ShopInfo, 'staff'> = {}) {
   const summary = reactive<AccountSummary>({ ...EMPTY_SUMMARY })
 
+  /** Whether the target is offered: a staff member is not offered what its role does not open. */
+  const offers = (target: DashboardTarget) => mayOpen(shopInfo, DASHBOARD_NEEDS[target])
+
   async function loadSummary(): Promise<void> {
+    // The summary is the balance's: not asked for a staff member that may not view it.
+    if (!offers('balance')) return
     try {
       const res = await getShopTotal()
       // A refusal leaves the figures as they are, without a message.
@@ -44,5 +64,5 @@ export function useNotEntity() {
   void loadSummary()
   useBus('startWaterList', () => void loadSummary())
 
-  return { summary, open }
+  return { summary, open, offers }
 }
