@@ -133,6 +133,8 @@ describe('a data folder from before the sign-in counts and the stored objects\' 
     await t.close()
     const db = new BetterSqlite3(join(dir, DB_FILE))
     db.exec('DROP TABLE sign_in_failure; DROP TABLE oss_object;')
+    // and what the list indexes added after them
+    db.exec(UNDO_LIST_INDEXES)
     db.pragma('user_version = 14')
     db.close()
 
@@ -144,6 +146,48 @@ describe('a data folder from before the sign-in counts and the stored objects\' 
     expect(await t.call('user/login', { phone: '13800000005', password: 'wrong', code: '' })).toMatchObject({ msg: '密码错误' })
     inspect(dir, db => expect(db.prepare('SELECT phone FROM sign_in_failure').pluck().all()).toEqual(['13800000005']))
     expect((await t.login(5)).shop_id).toBe(105)
+  })
+})
+
+/** What the step of the list indexes added: a data folder of the step before has none of it. */
+const UNDO_LIST_INDEXES = `
+  DROP INDEX receipt_shop_pay_time; DROP INDEX receipt_shop_pay_refunded; DROP INDEX account_change_shop_type_time;
+  DROP INDEX shop_order_status; DROP INDEX return_request_status; DROP INDEX return_request_completed; DROP INDEX clearing_shop_pay;
+  DROP TRIGGER receipt_numbers_insert; DROP TRIGGER receipt_numbers_delete; DROP TRIGGER receipt_numbers_update; DROP TABLE receipt_numbers;
+  DROP TRIGGER order_numbers_insert; DROP TRIGGER order_numbers_delete; DROP TRIGGER order_numbers_update; DROP TABLE order_numbers;
+  DROP TRIGGER account_month_insert; DROP TRIGGER account_month_delete; DROP TRIGGER account_month_update; DROP TABLE account_month;
+`
+
+describe('a data folder from before the list indexes', () => {
+  it('gains them over the rows it has: numbers found by any part, and each month\'s sums as its changes add up', async () => {
+    const dir = folder()
+    t = startTestServer({ dataDir: dir })
+    await t.close()
+    const db = new BetterSqlite3(join(dir, DB_FILE))
+    db.exec(UNDO_LIST_INDEXES)
+    db.pragma('user_version = 16')
+    const [receipt] = db.prepare('SELECT rs_sn FROM receipt WHERE shop_id = 105 ORDER BY id LIMIT 1').pluck().all() as string[]
+    const [order] = db.prepare('SELECT order_sn FROM shop_order WHERE shop_id = 105 AND kind = 1 ORDER BY id LIMIT 1').pluck().all() as string[]
+    db.close()
+
+    t = startTestServer({ dataDir: dir })
+    inspect(dir, db => {
+      expect(db.pragma('user_version', { simple: true })).toBe(LATEST)
+      const months = db.prepare('SELECT shop_id, month, type, income_cents, expend_cents FROM account_month ORDER BY 1, 2, 3').all()
+      const fromRows = db.prepare(`
+        SELECT shop_id, substr(created_at, 1, 7) AS month, type,
+          COALESCE(SUM(CASE WHEN amount_cents > 0 THEN amount_cents END), 0) AS income_cents,
+          COALESCE(-SUM(CASE WHEN amount_cents < 0 THEN amount_cents END), 0) AS expend_cents
+        FROM account_change GROUP BY 1, 2, 3 ORDER BY 1, 2, 3
+      `).all()
+      expect(months.length).toBeGreaterThan(5)
+      expect(months).toEqual(fromRows)
+    })
+    const store = await t.login(5)
+    const found = await t.callAs(store, 'order/shop-list', { re_sn: receipt.slice(3, 11) })
+    expect((found.data as { list: { rs_sn: string }[] }).list.map(r => r.rs_sn)).toContain(receipt)
+    const orders = await t.callAs(store, 'order/list', { order_type: 1, order_sn: order.slice(4, 14), page: 1 })
+    expect((orders.data as { list: { order_sn: string }[] }).list.map(o => o.order_sn)).toContain(order)
   })
 })
 
