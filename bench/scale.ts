@@ -276,7 +276,7 @@ const DEEP_LINKS = [
   'pages/shop/set-shop/index', 'pages/financialControl/store-sales/store-sales', 'pages/order-manage/order-list/order-list',
   'pages/staff-management/staff-management', 'pages/goods/add-goods/index', 'pages/order-manage/refund-return/refund-return',
   'pages/order-manage/offline-order/offline-order', 'pages/role-list/role-list', 'pages/goods/goods-list/index',
-  'pages/goods/supply-shop/supply-shop', 'pages/shop/convey-expense/index', 'pages/shop/convey-expense/moudles/edit-add/edit-add',
+  'pages/goods/supply-shop/supply-shop', 'pages/shop/convey-expense/index', 'pages/goods/goods-search/index',
   'pages/financialControl/offline-revenue/offline-revenue', 'pages/financialControl/my-account/my-account',
   'pages/financialControl/my-account/account-changes-detail', 'pages/financialControl/fans-list/fans-list', 'pages/shop/money-code/index',
 ]

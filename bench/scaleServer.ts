@@ -3,9 +3,11 @@
 // folder and the built client; answers the parent's questions over IPC.
 import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { createServer } from '../server/app.ts'
+import { CONNECTION_LIMITS } from '../server/http/connections.ts'
 
 const [dataDir, staticDir] = process.argv.slice(2)
-const server = createServer({ dataDir, staticDir, demo: true, offerVersion: '' })
+// A thousand devices and the load come from this one machine: its address may hold them all.
+const server = createServer({ dataDir, staticDir, demo: true, offerVersion: '', connectionLimits: { ...CONNECTION_LIMITS, perClient: Infinity } })
 const base = await server.listen('127.0.0.1', 0)
 const loop = monitorEventLoopDelay({ resolution: 5 })
 loop.enable()

@@ -97,7 +97,8 @@ describe('the list operations', () => {
       const text = plan.join('\n')
       // a search index finds its rows itself; what it finds is then sorted, and only that
       const searched = plan.some(d => d.includes('VIRTUAL TABLE'))
-      expect(plan.filter(d => /^SCAN /.test(d) && !d.includes('VIRTUAL TABLE')), text).toEqual([])
+      // (a subquery's own rows, bounded by its LIMIT, are not a table's)
+      expect(plan.filter(d => /^SCAN /.test(d) && !d.includes('VIRTUAL TABLE') && !d.startsWith('SCAN (subquery')), text).toEqual([])
       if (!searched) expect(plan.filter(d => d.includes('TEMP B-TREE')), text).toEqual([])
     }
     const all = steps.flat().join('\n')

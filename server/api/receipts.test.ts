@@ -124,6 +124,16 @@ describe('order/shop-list search', () => {
     expect((await list({ re_sn: target.pay_sn })).list).toEqual([target])
   })
 
+  it('finds a part that thousands of numbers contain among the newest receipts, newest first', async () => {
+    await t.dev('takings', { phone: '13800000005', count: 2100 })
+    const newest = (await list({ ...TODAY, page: 1 })).list
+    const found = await list({ re_sn: 'RS2026' })
+    expect(found.list.map(r => r.id)).toEqual(newest.map(r => r.id))
+    const next = await list({ re_sn: 'RS2026', page: 2, cursor: found.next })
+    expect(next.list).toHaveLength(20)
+    expect(next.list.every(r => r.rs_sn.includes('RS2026') && !newest.some(n => n.id === r.id))).toBe(true)
+  })
+
   it('takes wildcards literally and finds everything with empty text', async () => {
     expect((await list({ re_sn: '%' })).list).toEqual([])
     expect((await list({ re_sn: '_' })).list).toEqual([])

@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { getShopOrderList, getShopOrderTotal, setReturnPayOrder } from '@contract/operations/order.ts'
 import type { ReceiptQuery } from '@contract/operations/order.ts'
@@ -5,7 +6,7 @@ import { PAY_TYPE, RECEIPT, RECEIPT_LIST } from '@contract/codes.ts'
 import type { Context } from '../context.ts'
 import { formatCents } from '../domain/cents.ts'
 import { refundReceipt, toReceipt } from '../domain/receipts.ts'
-import { Where } from '../http/filters.ts'
+import { isCommonPart, Where } from '../http/filters.ts'
 import { listPage, newestFirst, pagingOf } from '../http/paging.ts'
 import { route } from '../http/route.ts'
 
@@ -26,9 +27,10 @@ const NUMBERS = ['rs_sn', 'pay_sn']
  * number over all of the shop's receipts; otherwise the list filters apply: `order_type` 1 (or
  * none) the paid receipts by payment time, 2 the refunded ones by refund time.
  */
-function chosenReceipts(fields: Omit<ReceiptQuery, 'page'>, shopId: number): Filter {
+function chosenReceipts(db: Database, fields: Omit<ReceiptQuery, 'page'>, shopId: number): Filter {
   const where = new Where().add('shop_id = ?', shopId)
-  if (fields.re_sn !== undefined) return { table: 'receipt', where: where.containingNumber('receipt_numbers', 'id', NUMBERS, fields.re_sn), time: 'updated_at' }
+  const number = (value: string | undefined) => where.containingNumber('receipt_numbers', 'id', NUMBERS, value, isCommonPart(db, 'receipt_numbers', value))
+  if (fields.re_sn !== undefined) return { table: 'receipt', where: number(fields.re_sn), time: 'updated_at' }
   const refunds = fields.order_type === RECEIPT_LIST.REFUNDED
   const time = refunds ? 'refunded_at' : 'updated_at'
   // Only refunded receipts have a refund time: saying so keeps the list within its index.
@@ -41,12 +43,12 @@ function chosenReceipts(fields: Omit<ReceiptQuery, 'page'>, shopId: number): Fil
   // number's part is looked up first in its own index.
   const byWay = oneWay && !fields.rs_sn
   const table = byWay ? `receipt INDEXED BY ${refunds ? 'receipt_shop_pay_refunded' : 'receipt_shop_pay_time'}` : 'receipt'
-  return { table, where: where.containingNumber('receipt_numbers', 'id', NUMBERS, fields.rs_sn), time }
+  return { table, where: number(fields.rs_sn), time }
 }
 
 export function registerReceipts(app: FastifyInstance, ctx: Context): void {
   route(app, ctx, getShopOrderList, ({ fields, session, ok }) => {
-    const { table, where, time } = chosenReceipts(fields, session.shopId)
+    const { table, where, time } = chosenReceipts(ctx.db, fields, session.shopId)
     return ok(listPage(ctx.db, {
       select: '*', from: `${table} WHERE ${where.sql}`, params: where.params, keyset: newestFirst(time),
     }, pagingOf(fields), toReceipt))
@@ -58,7 +60,7 @@ export function registerReceipts(app: FastifyInstance, ctx: Context): void {
   })
 
   route(app, ctx, getShopOrderTotal, ({ fields, session, ok }) => {
-    const { table, where } = chosenReceipts(fields, session.shopId)
+    const { table, where } = chosenReceipts(ctx.db, fields, session.shopId)
     const sums = ctx.db.prepare(`
       SELECT COALESCE(SUM(pay_cents), 0) AS pay, COALESCE(SUM(discount_cents), 0) AS discount,
         COALESCE(SUM(earnings_cents), 0) AS earnings, COALESCE(SUM(service_cents), 0) AS service

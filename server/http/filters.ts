@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3'
 import { normalizeTime } from '../domain/time.ts'
 import { Refusal } from './refusal.ts'
 
@@ -14,6 +15,16 @@ const TRIGRAM = 3
 
 /** An FTS5 query for `value` as one phrase: in a trigram index, text containing it, taken literally. */
 export const ftsPhrase = (value: string) => `"${value.replaceAll('"', '""')}"`
+
+/** Numbers containing a part, past which the part counts as common (see `Where.containingNumber`). */
+const COMMON_PART = 2000
+
+/** Whether more than a few thousand numbers in the trigram index `index` contain `value`: counted no further. */
+export function isCommonPart(db: Database, index: string, value: string | undefined): boolean {
+  if (value === undefined || [...value].length < TRIGRAM) return false
+  const found = db.prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM ${index} WHERE ${index} MATCH ? LIMIT ?)`).pluck().get(ftsPhrase(value), COMMON_PART + 1) as number
+  return found > COMMON_PART
+}
 
 /**
  * The conditions of a list's filter, built up from the request's fields. Columns and SQL come
@@ -69,13 +80,16 @@ export class Where {
   /**
    * Any of `columns` contains `value`, taken literally, looked up in `index`, the trigram index
    * of their table (`rowid` the table's key). Text shorter than a trigram is matched as the
-   * beginning of a number.
+   * beginning of a number. Text that many numbers contain (`common`, see `isCommonPart`) is
+   * looked for in the rows as the list reads them, newest first: a page of it is found among the
+   * first rows read, where the index would hand over every number that contains it.
    */
-  containingNumber(index: string, rowid: string, columns: readonly string[], value: string | undefined): this {
+  containingNumber(index: string, rowid: string, columns: readonly string[], value: string | undefined, common = false): this {
     if (value === undefined || value === '') return this
     if ([...value].length < TRIGRAM) {
       return this.add(`(${columns.map(c => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`, ...columns.map(() => likeStarting(value)))
     }
+    if (common) return this.containing(columns, value)
     return this.add(`${rowid} IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ?)`, ftsPhrase(value))
   }
 
