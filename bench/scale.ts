@@ -141,7 +141,17 @@ async function storeLists(base: string) {
     const page = i % list.length
     return [path, as(store, { ...fields, page: page + 1, ...(list[page] ? { cursor: list[page] } : {}) })]
   }
-  const searches = ['1203000', '2026', 'RS2019', '42000']
+  // What a shop looks for: an order number's last digits, a whole payment number, a day's
+  // order numbers, the numbers of one way of paying; taken from receipts down the list.
+  const searches: string[] = ['42000']
+  let cursor: string | undefined
+  for (let i = 0; i < 6; i++) {
+    const { body } = await call(base, 'order/shop-list', as(store, { order_type: 1, page: i + 1, ...(cursor ? { cursor } : {}) }))
+    const data = body.data as { list: { rs_sn: string, pay_sn: string }[], next?: string }
+    const r = data.list[i % data.list.length]
+    searches.push(r.rs_sn.slice(-6), r.pay_sn, r.rs_sn.slice(0, 12))
+    cursor = data.next
+  }
   return {
     order_list: await load(base, paged('order/list', orderFields, orderCursors)),
     money_list: await load(base, paged('money/list', moneyFields, moneyCursors)),
@@ -159,6 +169,7 @@ async function everyList(base: string, server: Child) {
     ['receipts of a payment way, all time', store, 'order/shop-list', { order_type: 1, pay_type: 2, page: 1 }],
     ['refunds, all time', store, 'order/shop-list', { order_type: 2, page: 1 }],
     ['receipt search', store, 'order/shop-list', { re_sn: '2019' }],
+    ['receipt search of an old year\'s numbers', store, 'order/shop-list', { re_sn: `RS${new Date().getFullYear() - 7}` }],
     ['takings of today', store, 'order/shop-total', { statusType: 1, order_type: 1, pay_type: 0, start_time: today }],
     ['orders', store, 'order/list', { order_type: 1, page: 1 }],
     ['orders of a status', store, 'order/list', { order_type: 1, order_status: 5, page: 1 }],

@@ -47,7 +47,8 @@ const LAST_CHANGE = (path: string) => `(() => {
   window.__lastChange = 0
   new MutationObserver(records => {
     const frame = document.querySelector('.page-frame[data-page="${path}"]:not(.page-frame--hidden)')
-    if (!frame || !records.some(r => frame.contains(r.target))) return
+    // its own content, and the frame itself coming in with it
+    if (!frame || !records.some(r => frame.contains(r.target) || [...r.addedNodes].some(n => n === frame || n.contains(frame)))) return
     requestAnimationFrame(() => { window.__lastChange = performance.now() })
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
 })()`
