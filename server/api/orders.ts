@@ -5,7 +5,7 @@ import { ORDER_KIND } from '@contract/codes.ts'
 import type { Context } from '../context.ts'
 import { amountText, payNameOf, shipOrder, verifyPickup } from '../domain/orders.ts'
 import type { LineRow, OrderRow } from '../domain/orders.ts'
-import { isCommonPart, Where } from '../http/filters.ts'
+import { numberLookup, Where } from '../http/filters.ts'
 import { absoluteUrl } from '../http/envelope.ts'
 import { listPage, newestFirst, pagingOf } from '../http/paging.ts'
 import { Refusal } from '../http/refusal.ts'
@@ -55,9 +55,12 @@ function lineItem(request: FastifyRequest, kind: number, l: LineRow): GoodsLine 
 
 export function registerOrders(app: FastifyInstance, ctx: Context): void {
   route(app, ctx, getOrderList, ({ fields, session, ok }) => {
-    const where = new Where().add('o.shop_id = ?', session.shopId).add('o.kind = ?', fields.order_type || ORDER_KIND.ORDINARY)
-    if (fields.order_status) where.add('o.status = ?', fields.order_status)
-    where.containingNumber('order_numbers', 'o.id', ['o.order_sn'], fields.order_sn, isCommonPart(ctx.db, 'order_numbers', fields.order_sn)).during('o.created_at', fields.start_time, fields.end_time)
+    const lookup = numberLookup(ctx.db, 'order_numbers', fields.order_sn)
+    // Found through the trigram index, the few orders it names are read by their ids.
+    const own = (column: string) => (lookup === 'index' ? `+${column}` : column)
+    const where = new Where().add(`${own('o.shop_id')} = ?`, session.shopId).add(`${own('o.kind')} = ?`, fields.order_type || ORDER_KIND.ORDINARY)
+    if (fields.order_status) where.add(`${own('o.status')} = ?`, fields.order_status)
+    where.containingNumber('order_numbers', 'o.id', ['o.order_sn'], fields.order_sn, lookup === 'rows').during(own('o.created_at'), fields.start_time, fields.end_time)
     return ok(listPage(ctx.db, {
       select: ORDER_SELECT, from: `${ORDER_FROM} WHERE ${where.sql}`, params: where.params, keyset: newestFirst('created_at', 'id', 'o.'),
     }, pagingOf(fields), orderItem))

@@ -6,7 +6,7 @@ import { PAY_TYPE, RECEIPT, RECEIPT_LIST } from '@contract/codes.ts'
 import type { Context } from '../context.ts'
 import { formatCents } from '../domain/cents.ts'
 import { refundReceipt, toReceipt } from '../domain/receipts.ts'
-import { isCommonPart, Where } from '../http/filters.ts'
+import { numberLookup, Where } from '../http/filters.ts'
 import { listPage, newestFirst, pagingOf } from '../http/paging.ts'
 import { route } from '../http/route.ts'
 
@@ -28,22 +28,25 @@ const NUMBERS = ['rs_sn', 'pay_sn']
  * none) the paid receipts by payment time, 2 the refunded ones by refund time.
  */
 function chosenReceipts(db: Database, fields: Omit<ReceiptQuery, 'page'>, shopId: number): Filter {
-  const where = new Where().add('shop_id = ?', shopId)
-  const number = (value: string | undefined) => where.containingNumber('receipt_numbers', 'id', NUMBERS, value, isCommonPart(db, 'receipt_numbers', value))
-  if (fields.re_sn !== undefined) return { table: 'receipt', where: number(fields.re_sn), time: 'updated_at' }
+  const part = fields.re_sn !== undefined ? fields.re_sn : fields.rs_sn
+  const lookup = numberLookup(db, 'receipt_numbers', part)
+  // Found through the trigram index, the few receipts it names are read by their ids.
+  const own = (column: string) => (lookup === 'index' ? `+${column}` : column)
+  const where = new Where().add(`${own('shop_id')} = ?`, shopId)
+  const number = () => where.containingNumber('receipt_numbers', 'id', NUMBERS, part, lookup === 'rows')
+  if (fields.re_sn !== undefined) return { table: 'receipt', where: number(), time: 'updated_at' }
   const refunds = fields.order_type === RECEIPT_LIST.REFUNDED
   const time = refunds ? 'refunded_at' : 'updated_at'
   // Only refunded receipts have a refund time: saying so keeps the list within its index.
-  where.add(refunds ? `status = ${RECEIPT.REFUNDED} AND refunded_at IS NOT NULL` : `status IN (${RECEIPT.PAID}, ${RECEIPT.NO_REFUND})`)
+  where.add(refunds ? `status = ${RECEIPT.REFUNDED} AND ${own('refunded_at')} IS NOT NULL` : `status IN (${RECEIPT.PAID}, ${RECEIPT.NO_REFUND})`)
   const oneWay = fields.pay_type === PAY_TYPE.WECHAT || fields.pay_type === PAY_TYPE.ALIPAY
-  if (oneWay) where.add('pay_type = ?', fields.pay_type)
+  if (oneWay) where.add(`${own('pay_type')} = ?`, fields.pay_type)
   // A start without an end asks for that one day.
-  where.during(time, fields.start_time, fields.end_time || fields.start_time)
-  // Without statistics SQLite reads one way's receipts through the index of all of them; a
-  // number's part is looked up first in its own index.
-  const byWay = oneWay && !fields.rs_sn
+  where.during(own(time), fields.start_time, fields.end_time || fields.start_time)
+  // Without statistics SQLite reads one way's receipts through the index of all of them.
+  const byWay = oneWay && lookup !== 'index'
   const table = byWay ? `receipt INDEXED BY ${refunds ? 'receipt_shop_pay_refunded' : 'receipt_shop_pay_time'}` : 'receipt'
-  return { table, where: number(fields.rs_sn), time }
+  return { table, where: number(), time }
 }
 
 export function registerReceipts(app: FastifyInstance, ctx: Context): void {

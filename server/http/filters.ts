@@ -19,6 +19,17 @@ export const ftsPhrase = (value: string) => `"${value.replaceAll('"', '""')}"`
 /** Numbers containing a part, past which the part counts as common (see `Where.containingNumber`). */
 const COMMON_PART = 2000
 
+/**
+ * How a list finds a number's part: `index`, the part is rare enough to be looked up in its
+ * trigram index, whose finds then drive the list (the list's other conditions are to be written
+ * so that no index of theirs competes, `+column`); `rows`, it is looked for in the rows as the
+ * list reads them; `none`, there is no part.
+ */
+export function numberLookup(db: Database, index: string, value: string | undefined): 'index' | 'rows' | 'none' {
+  if (value === undefined || value === '') return 'none'
+  return [...value].length >= TRIGRAM && !isCommonPart(db, index, value) ? 'index' : 'rows'
+}
+
 /** Whether more than a few thousand numbers in the trigram index `index` contain `value`: counted no further. */
 export function isCommonPart(db: Database, index: string, value: string | undefined): boolean {
   if (value === undefined || [...value].length < TRIGRAM) return false
