@@ -8,6 +8,7 @@ import { DEMO_BUILD, phoneOf, signIn, startApp, type App } from '../e2e/harness.
 import { cardIssuerBench } from './finance.ts'
 import { ledgerSyncFigures } from './ledger.ts'
 import { appendFigures } from './append.ts'
+import { contrastFigures } from './contrast.ts'
 import { lighthouseFigures } from './lighthouse.ts'
 import { wireFigures } from './wire.ts'
 
@@ -146,6 +147,7 @@ try {
     append_20_receipts_in_chromium: await appendFigures(app),
     bytes_on_the_wire: await wireFigures(app),
     lighthouse_mobile: await lighthouseFigures(app),
+    text_contrast: await contrastFigures(app),
   }
   writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`)
   console.log(JSON.stringify(results, null, 2))

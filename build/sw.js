@@ -45,6 +45,20 @@ self.addEventListener('message', event => {
   if (event.data === 'takeOver') self.skipWaiting()
 })
 
+// A tapped notification (a payment that came while the app was in the background) brings the
+// app to the front at the page it names: the running page opens it itself; without one, the
+// app starts there.
+self.addEventListener('notificationclick', event => {
+  event.notification.close()
+  const open = String(event.notification.data?.open ?? '')
+  event.waitUntil(self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(windows => {
+    const running = windows.find(w => w.focused) ?? windows.find(w => w.visibilityState === 'visible') ?? windows[0]
+    if (!running) return self.clients.openWindow(`/#${open}`)
+    running.postMessage({ type: 'openNotice', open })
+    return running.focus().catch(() => undefined)
+  }))
+})
+
 self.addEventListener('fetch', event => {
   const request = event.request
   const url = new URL(request.url)

@@ -83,6 +83,18 @@ async function scrollToRow(page: Page, time: string): Promise<string> {
   })()`)
 }
 
+/** A finger drags the page down from (x, y) by `dy` px and lets go, as on a phone. */
+async function pullDown(page: Page, x = 187, y = 180, dy = 240) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy * step / 8 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+const pullPhase = (page: Page) => topPage(page).locator('.page-pull').evaluate(el => /page-pull--(\w+)/.exec(el.className)?.[1])
+
 describe('store business', () => {
   let app: App
   before(async () => {
@@ -120,6 +132,71 @@ describe('store business', () => {
     assertBalances(all, before + 12.5)
     assert.ok(all.some(t => t.startsWith('支付宝支付收款成功')), 'Alipay receipts are named so')
     await screenshot(page, 'business')
+    app.assertClean([String((await readStore(page)).token)])
+  })
+
+  it('reloads today\'s figures from page 1 when pulled down, the rows standing until the new page comes', async () => {
+    await app.dev('reset')
+    const page = await app.newPage()
+    await signIn(app, page, STORE)
+    await page.waitForFunction(n => document.querySelectorAll('.page-frame:not(.page-frame--hidden) [data-test="receipt"]').length === n, 20)
+    await topPage(page).evaluate(el => (el.scrollTop = el.scrollHeight))
+    await page.waitForFunction(n => document.querySelectorAll('.page-frame:not(.page-frame--hidden) [data-test="receipt"]').length === n, SEEDED_TODAY)
+    await topPage(page).evaluate(el => (el.scrollTop = 0))
+
+    const asked: { path: string, page?: number }[] = []
+    let release: () => void = () => undefined
+    const held = new Promise<void>(resolve => (release = resolve))
+    await page.route('**/shopApi/order/shop-*', async (route: Route) => {
+      const path = new URL(route.request().url()).pathname.replace('/shopApi/', '')
+      asked.push({ path, page: (route.request().postDataJSON() as { page?: number }).page })
+      if (path === 'order/shop-list') await held
+      await route.continue()
+    })
+    const before = await rowTexts(page)
+    await pullDown(page)
+    await page.waitForFunction(() => document.querySelector('.page-frame:not(.page-frame--hidden) .page-pull--refreshing'))
+    await page.waitForTimeout(700)
+    assert.equal(await pullPhase(page), 'refreshing', 'the indicator waits for the list')
+    assert.deepEqual(await rowTexts(page), before, 'the rows stand meanwhile')
+    assert.deepEqual(asked.sort((a, b) => a.path.localeCompare(b.path)), [{ path: 'order/shop-list', page: 1 }, { path: 'order/shop-total', page: undefined }])
+
+    release()
+    await page.waitForFunction(() => document.querySelector('.page-frame:not(.page-frame--hidden) .page-pull--idle'))
+    assert.deepEqual(await rowTexts(page), before.slice(0, 20), 'page 1 alone, in place of the pages loaded before')
+    assert.equal(await shownTotal(page), await dayTotal(app, page))
+    app.assertClean([String((await readStore(page)).token)])
+  })
+
+  it('keeps the owner\'s place when a payment arrives while reading further down, with a hint that leads to it', async () => {
+    const page = await app.newPage()
+    await signIn(app, page, STORE)
+    await page.waitForFunction(n => document.querySelectorAll('.page-frame:not(.page-frame--hidden) [data-test="receipt"]').length >= n, 20)
+    await topPage(page).evaluate(el => (el.scrollTop = 400))
+    await page.waitForLoadState('networkidle')
+    const count = await rows(page).count()
+    /** the row standing at the middle of the screen, and where */
+    const reading = () => topPage(page).evaluate(frame => {
+      const middle = frame.getBoundingClientRect().top + frame.clientHeight / 2
+      const row = [...frame.querySelectorAll<HTMLElement>('[data-test="receipt"]')].find(r => r.getBoundingClientRect().bottom > middle)!
+      return { text: row.innerText.replace(/\s+/g, ' '), top: Math.round(row.getBoundingClientRect().top), scrollTop: frame.scrollTop }
+    })
+    const before = await reading()
+
+    await app.dev('pay', { phone: STORE, money: 7.77, pay_type: 2 })
+    const hint = topPage(page).locator('[data-test="fresh"]')
+    await hint.waitFor()
+    assert.equal(await hint.innerText(), '1笔新收款，点击查看')
+    const after = await reading()
+    assert.equal(after.text.replace(/营业余额 \S+/, ''), before.text.replace(/营业余额 \S+/, ''), 'the same row is read')
+    assert.ok(Math.abs(after.top - before.top) <= 1, `it stays where it was: ${before.top} → ${after.top}`)
+    assert.equal(await rows(page).count(), count + 1, 'the rows loaded stay, the new one with them')
+    assert.match((await rowTexts(page))[0], /^支付宝支付收款成功 \+7\.77 /)
+
+    await hint.click()
+    await page.waitForFunction(() => document.querySelector('.page-frame:not(.page-frame--hidden)')!.scrollTop === 0)
+    await hint.waitFor({ state: 'detached' })
+    assert.ok(await rows(page).first().isVisible())
     app.assertClean([String((await readStore(page)).token)])
   })
 

@@ -70,10 +70,15 @@ describe('the phone on the counter', () => {
     for (const money of [1.1, 2.2, 3.3]) await app.dev('pay', { phone: STORE, money, pay_type: 1 })
     const prompt = page.getByRole('status').filter({ hasText: '点击开启语音播报' })
     await prompt.filter({ hasText: '（3条收款未播报）' }).waitFor()
+    // A new order waits too, and is counted as an order.
+    await app.dev('order', { phone: STORE })
+    await prompt.filter({ hasText: '（3条收款、1条订单未播报）' }).waitFor()
 
     await page.clock.fastForward(31_000)
     await topPage(page).locator('.business__header').click()
     await prompt.waitFor({ state: 'detached' })
+    // Its status region stays, empty, so that a screen reader hears the next prompt as it comes.
+    assert.equal(await topPage(page).locator('[data-test=speech-status]').innerText(), '')
     await page.waitForTimeout(300)
     assert.deepEqual(await utterances(page), [], 'none of the three is said as if just paid')
     assert.equal(await topPage(page).getByText('+3.30').count(), 1, 'they are listed')
@@ -117,19 +122,40 @@ describe('the phone on the counter', () => {
     app.assertClean([String((await readStore(page)).token)])
   })
 
+  it('offers signing out beside the reload while the shop information keeps being refused', async () => {
+    const page = await app.newPage()
+    await signIn(app, page, STORE)
+    await page.route('**/shopApi/shop/info', route => route.fulfill({ json: { code: 0, msg: '店铺已停用', data: {} } }))
+    await page.reload()
+    await topPage(page).getByRole('button', { name: '重新加载' }).waitFor()
+    await topPage(page).getByRole('button', { name: '退出登录' }).click()
+    await page.locator('.van-dialog').filter({ hasText: '是否退出当前账户？' }).getByRole('button', { name: '退出' }).click()
+    await page.waitForSelector('.page-frame:not(.page-frame--hidden) .login')
+    assert.equal((await readStore(page)).token, undefined)
+    app.assertClean()
+  })
+
   it('does not sign out on one double tap of "退出登录": its second tap lands on the opening dialog', async () => {
     const page = await app.newPage()
     await signIn(app, page, STORE)
     await topPage(page).getByRole('tab', { name: '我的' }).click()
     const signOut = topPage(page).getByRole('button', { name: '退出登录' })
+    const dialog = page.locator('.van-dialog').filter({ hasText: '是否退出当前账户？' })
+    // Where "退出" stands once the dialog is open: the second tap of the double tap lands there.
+    // (With the rows above it, the button itself may lie lower on the tab than "退出".)
+    await signOut.click()
+    await dialog.waitFor()
+    await page.waitForTimeout(500)
+    const confirm = (await dialog.getByRole('button', { name: '退出' }).boundingBox())!
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
     const box = (await signOut.boundingBox())!
-    const x = box.x + box.width * 0.75
-    const y = box.y + box.height / 2
-    await page.mouse.click(x, y)
+    const x = confirm.x + confirm.width / 2
+    const y = confirm.y + confirm.height / 2
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2)
     await page.waitForTimeout(120)
     await page.mouse.click(x, y)
 
-    const dialog = page.locator('.van-dialog').filter({ hasText: '是否退出当前账户？' })
     await dialog.waitFor()
     await page.waitForTimeout(500)
     assert.equal(await page.evaluate(([px, py]) => Boolean(document.elementFromPoint(px, py)?.closest('.van-dialog__confirm')), [x, y]), true,

@@ -92,6 +92,12 @@ describe('an agent\'s money pages', () => {
 
     // A month picked from the first group's header asks again from that month back.
     const firstMonth = await changes.locator('.month-picker').first().innerText()
+    // The month heads its group in the group's own type.
+    const type = await changes.locator('.month-picker').first().evaluate(el => {
+      const style = getComputedStyle(el)
+      return [style.fontSize, style.fontWeight, style.color]
+    })
+    assert.deepEqual(type, ['15px', '600', 'rgb(34, 34, 34)'])
     await changes.locator('.month-picker').first().click()
     const picker = page.locator('.van-picker')
     await picker.waitFor()

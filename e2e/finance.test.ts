@@ -92,6 +92,23 @@ describe('account, bank card and withdrawal', () => {
     app.assertClean([String((await readStore(page)).token)])
   })
 
+  it('follows a payment on the account overview while it is open: the balance and its change', async () => {
+    const page = await app.newPage()
+    await signIn(app, page, STORE)
+    await topPage(page).getByRole('tab', { name: '功能' }).click()
+    await topPage(page).getByText('我的账户', { exact: true }).click()
+    const account = await pageOf(page, 'pages/financialControl/my-account/my-account')
+    await account.locator('[data-test="change"]').first().waitFor()
+    const before = cents(await account.locator('[data-test="unsettled"]').innerText())
+
+    await app.dev('pay', { phone: STORE, money: '30.00', pay_type: 1 })
+    const { shop_money: now } = await app.callAs<{ shop_money: number }>(page, 'money/total')
+    assert.ok(Math.round(now * 100) > before)
+    await account.locator('[data-test="unsettled"]').filter({ hasText: `￥${now.toFixed(2)}` }).waitFor()
+    assert.match(await account.locator('[data-test="change"]').first().innerText(), /^门店支付/)
+    app.assertClean([String((await readStore(page)).token)])
+  })
+
   it('turns an amount over the withdrawable sum into that sum, and with nothing left asks for an amount', async () => {
     const page = await app.newPage()
     await signIn(app, page, phoneOf(3))
@@ -104,6 +121,14 @@ describe('account, bank card and withdrawal', () => {
     await form.getByPlaceholder('请输入金额').fill('-5')
     assert.equal(await form.getByPlaceholder('请输入金额').inputValue(), '')
     assert.equal(await form.locator('[data-test="fee"]').innerText(), '0.00')
+    // Typed key by key as well: "-5" ends empty, and "1e3" is the thousand it writes.
+    const amount = form.getByPlaceholder('请输入金额')
+    await amount.pressSequentially('-5')
+    assert.equal(await amount.inputValue(), '')
+    assert.equal(await form.locator('[data-test="fee"]').innerText(), '0.00')
+    await amount.pressSequentially('1e3')
+    assert.equal(await amount.inputValue(), most >= 1000 ? '1000' : String(most))
+    await amount.fill('')
 
     // Everything is withdrawn behind the screen's back; the form opened again has nothing to give.
     await app.callAs(page, 'money/withdraw', { money: most.toFixed(2) })

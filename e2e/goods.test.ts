@@ -45,13 +45,22 @@ describe('goods', () => {
     await topPage(page).getByRole('button', { name: '新增商品' }).click()
     const editor = topPage(page)
     await editor.getByText('商品信息').first().waitFor()
+    // An empty step 1 is not left: the first missing entry is named at once.
+    await editor.getByRole('button', { name: '下一步' }).click()
+    await toast(page, '请选择商品分类')
+    assert.ok(await editor.getByPlaceholder('请输入产品名称').isVisible())
+    await toastGone(page)
 
     await editor.getByRole('button', { name: '请设置分类' }).click()
     await editor.getByRole('tab', { name: '服饰鞋包' }).click()
     await editor.getByRole('button', { name: 'T恤' }).click()
     await editor.getByRole('button', { name: '确定' }).click()
     await editor.getByPlaceholder('请输入产品名称').fill('浏览器测试T恤')
+    // The quantity is required while a purchase limit is chosen, and is marked so.
+    const limitMark = editor.locator('.form-row__label--required', { hasText: /^数量$/ })
+    assert.equal(await limitMark.count(), 1)
     await editor.getByRole('radiogroup', { name: '是否限购' }).getByRole('radio', { name: '否' }).click()
+    assert.equal(await limitMark.count(), 0)
     const pickers = editor.locator('.picture-picker input[type=file]')
     for (let i = 0; i < 3; i++) {
       await pickers.nth(i).setInputFiles({ name: `p${i}.png`, mimeType: 'image/png', buffer: PNG })
@@ -114,6 +123,35 @@ describe('goods', () => {
     assert.match(await cardOf(page, '浏览器测试T恤').innerText(), /已下架/)
     assert.ok((await cards(page).allInnerTexts()).every(t => t.includes('已下架')))
     await screenshot(page, 'goods-off-shelf')
+    app.assertClean([String((await readStore(page)).token)])
+  })
+
+  it('closes the specification and QR popups on the back key, staying on the list, with the QR code\'s save control inside its popup', async () => {
+    const page = await app.newPage()
+    await signIn(app, page, STORE)
+    await openFromGrid(page, '商品列表')
+    await cards(page).first().waitFor()
+
+    await cards(page).first().getByRole('button', { name: '查看' }).click()
+    const spec = page.locator('.goods-spec')
+    await spec.waitFor()
+    await page.goBack()
+    await spec.waitFor({ state: 'hidden' })
+    assert.match(page.url(), /goods-list/)
+
+    await cards(page).first().getByRole('button', { name: '二维码' }).click()
+    const qr = page.locator('.goods-qr')
+    await page.getByRole('button', { name: '保存到相册' }).waitFor()
+    await page.waitForFunction(() => document.getAnimations().every(a => a.playState !== 'running'))
+    const { inside, button } = await qr.evaluate(popup => ({
+      inside: popup.getBoundingClientRect().toJSON() as DOMRect,
+      button: document.querySelector('[aria-label="保存到相册"]')!.getBoundingClientRect().toJSON() as DOMRect,
+    }))
+    assert.ok(button.y >= inside.y && button.bottom <= inside.bottom && button.x >= inside.x && button.right <= inside.right, JSON.stringify({ inside, button }))
+    await page.goBack()
+    await qr.waitFor({ state: 'hidden' })
+    assert.match(page.url(), /goods-list/)
+    await topPage(page).getByRole('button', { name: '新增商品' }).waitFor()
     app.assertClean([String((await readStore(page)).token)])
   })
 
@@ -183,6 +221,13 @@ describe('goods', () => {
     assert.equal(await price.innerText(), '￥30.00')
     assert.equal(await popup.locator('[data-test="sku-stock"]').innerText(), '3')
 
+    // Far past the most: the quantity stays where it was, and the stepper's message is the one said.
+    const quantity = popup.getByRole('textbox', { name: '购买数量' })
+    await quantity.fill('9999')
+    await toast(page, '超过最大限制')
+    assert.equal(await quantity.inputValue(), '1')
+    assert.equal(await page.locator('.van-toast').filter({ visible: true }).filter({ hasText: '超出库存数量' }).count(), 0)
+    await toastGone(page)
     for (let i = 0; i < 2; i++) await popup.getByRole('button', { name: '增加' }).click()
     assert.equal(await popup.getByRole('textbox', { name: '购买数量' }).inputValue(), '3')
     await popup.getByRole('button', { name: '增加' }).click()

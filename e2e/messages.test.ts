@@ -179,4 +179,31 @@ describe('messages of a physical store', () => {
     assert.equal(dialogs, 0)
     app.assertClean()
   })
+
+  it('follows a customer who writes while the list is on screen, and shows what the shop has on screen as read', async () => {
+    const page = await app.newPage()
+    await signIn(app, page, STORE)
+    await openMessages(page)
+    const row = rowOf(page, '陈晨')
+    await row.waitFor()
+    const badge = row.locator('[data-test=badge]')
+    const unread = (await badge.count()) ? Number(await badge.innerText()) : 0
+    await app.dev('chat', { phone: STORE, group_id: EMPTY, text: '请问今天营业吗' })
+    await row.filter({ hasText: '请问今天营业吗' }).waitFor()
+    assert.equal(await badge.innerText(), String(unread + 1))
+
+    await openChat(page, '陈晨')
+    assert.equal(await page.title(), '陈晨 - Morvela商户后台')
+    // The title bar's menu has nothing to offer here, so it is not shown.
+    assert.equal(await topPage(page).getByRole('button', { name: '更多' }).count(), 0)
+    await app.dev('chat', { phone: STORE, group_id: EMPTY, text: '我想订两箱水' })
+    const theirs = topPage(page).locator('.message--theirs')
+    await theirs.filter({ hasText: '我想订两箱水' }).waitFor()
+    assert.ok((await theirs.locator('.message__read').allInnerTexts()).every(mark => mark === '已读'))
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await rowOf(page, '陈晨').filter({ hasText: '我想订两箱水' }).waitFor()
+    await rowOf(page, '陈晨').locator('[data-test=badge]').waitFor({ state: 'detached' })
+    assert.equal(await page.title(), '消息 - Morvela商户后台')
+    app.assertClean([String((await readStore(page)).token)])
+  })
 })

@@ -104,6 +104,8 @@ describe('orders', () => {
 
     await rowOf(page, target.order_sn).getByRole('button', { name: '查看物流' }).click()
     await topPage(page).locator('[data-test="logistics"] .logistics__number').getByText('顺丰速运 SF1234567890').waitFor()
+    // Right after shipping the header and the newest step of the timeline say the same.
+    assert.deepEqual(await topPage(page).locator('.logistics__stage, .timeline__item--now .timeline__name').allInnerTexts(), ['已发货', '已发货'])
     await screenshot(page, 'logistics')
     await topPage(page).locator('[data-test="logistics"]').getByRole('button', { name: '返回' }).click()
 

@@ -23,7 +23,7 @@ async function smallControls(area: Locator): Promise<string[]> {
       const target = el.closest('label') ?? el
       const style = getComputedStyle(el)
       const rect = target.getBoundingClientRect()
-      if (rect.width === 0 || rect.height === 0 || style.visibility === 'hidden' || el.closest('[aria-hidden=true]')) continue
+      if (rect.width === 0 || rect.height === 0 || style.visibility === 'hidden' || el.closest('[aria-hidden=true], [inert]')) continue
       if (Number(style.opacity) === 0 && target === el) continue
       if (rect.width + 0.5 >= min && rect.height + 0.5 >= min) continue
       const name = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 16) || el.getAttribute('placeholder') || el.className
@@ -110,6 +110,10 @@ describe('room to tap', () => {
         // and a step further: withdrawing, the bank card, the changes, the receipt search
         'pages/financialControl/my-account/put-in-balance', 'pages/financialControl/my-account/bind-bank-card',
         'pages/financialControl/my-account/account-changes-detail', 'pages/search/search', 'pages/develop-earnings/withdrawal-detail',
+        // the screens that no menu opens
+        'pages/goods/goods-list/index', 'pages/order-manage/order-list/order-list', 'pages/staff-management/staff-management',
+        'pages/role-list/role-list', 'pages/shop/convey-expense/index', 'pages/goods/supply-shop/supply-shop',
+        'pages/order-manage/refund-return/refund-return', 'pages/order-manage/offline-order/offline-order',
       ]
       for (const url of pages) {
         const path = url.split('?')[0]

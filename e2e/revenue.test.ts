@@ -92,4 +92,35 @@ describe('offline revenue', () => {
     await screenshot(page, 'revenue-refunds')
     app.assertClean([String((await readStore(page)).token)])
   })
+
+  it('closes the date calendar on the back key and by its own close control, keeping the page and its filters', async () => {
+    const page = await app.newPage()
+    const screen = await openOfflineRevenue(app, page)
+    await screen.locator('[data-test="pay-type"]').click()
+    await screen.getByRole('option', { name: '微信' }).click()
+    const calendar = page.locator('.van-calendar__popup')
+
+    await screen.getByRole('button', { name: '开始时间 - 结束时间' }).click()
+    await calendar.waitFor()
+    await page.goBack()
+    await calendar.waitFor({ state: 'hidden' })
+    assert.match(page.url(), /offline-revenue/)
+    await screen.locator('[data-test="pay-type"]').filter({ hasText: '微信' }).waitFor()
+
+    await screen.getByRole('button', { name: '开始时间 - 结束时间' }).click()
+    const close = calendar.locator('.van-popup__close-icon')
+    await close.waitFor()
+    // Measured once the popup has slid in, both at once.
+    await page.waitForFunction(() => document.getAnimations().every(a => a.playState !== 'running'))
+    const { box, popup } = await calendar.evaluate(el => ({
+      box: el.querySelector('.van-popup__close-icon')!.getBoundingClientRect().toJSON() as DOMRect,
+      popup: el.getBoundingClientRect().toJSON() as DOMRect,
+    }))
+    assert.ok(box.x >= popup.x && box.right <= popup.right && box.y >= popup.y && box.bottom <= popup.y + 80, JSON.stringify({ box, popup }))
+    await close.click()
+    await calendar.waitFor({ state: 'hidden' })
+    assert.match(page.url(), /offline-revenue/)
+    assert.equal(await page.title(), '线下营收 - Morvela商户后台')
+    app.assertClean([String((await readStore(page)).token)])
+  })
 })

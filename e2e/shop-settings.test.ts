@@ -103,4 +103,30 @@ describe('shop settings of a physical store', () => {
     await topPage(page).locator('.tab').waitFor()
     app.assertClean()
   })
+
+  it('keeps a phone typed behind +86 as its eleven digits, so that a password change texts its code; the region picker marks the stored street', async () => {
+    const page = await app.newPage()
+    await signIn(app, page, STORE)
+    await openSettings(page)
+    const street = (await app.callAs<{ city_name: string }>(page, 'shop/info')).city_name.split(' ').at(-1)!
+    await topPage(page).getByRole('button', { name: /所属城市/ }).click()
+    await page.locator('.van-cascader__option--selected', { hasText: new RegExp(`^${street}$`) }).filter({ visible: true }).waitFor()
+    await page.goBack()
+    await page.locator('.van-cascader').waitFor({ state: 'hidden' })
+
+    await field(page, '店铺电话').fill('+8613800000005')
+    await topPage(page).getByRole('button', { name: '保存', exact: true }).click()
+    await page.locator('.van-toast').filter({ hasText: '设置成功' }).waitFor()
+    await page.waitForURL(url => !url.hash.includes('set-shop'))
+    assert.equal((await app.callAs<{ shop_phone: string }>(page, 'shop/info')).shop_phone, '13800000005')
+
+    await topPage(page).getByRole('tab', { name: '我的' }).click()
+    await topPage(page).getByRole('button', { name: '密码修改' }).click()
+    const form = topPage(page)
+    await form.getByText('138****0005').waitFor()
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    await form.locator('.code-button--waiting').waitFor()
+    assert.match(await app.sms(STORE), /^\d{6}$/)
+    app.assertClean()
+  })
 })

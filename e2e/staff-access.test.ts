@@ -58,7 +58,8 @@ describe('a staff member', () => {
     await page.getByRole('tab', { name: '我的' }).click()
     await typed
     await topPage(page).getByRole('button', { name: '退出登录' }).waitFor()
-    assert.equal(await topPage(page).getByRole('switch').count(), 0)
+    // (The phone's own settings, its alerts and its type size, are offered to whoever uses it.)
+    for (const name of ['线下支付语音提醒', '新订单通知']) assert.equal(await topPage(page).getByRole('switch', { name }).count(), 0, name)
     await topPage(page).getByRole('button', { name: '密码修改' }).click()
     const change = await pageOf(page, 'pages/index/my/modeles/change-password')
     await change.getByText('139****0002').waitFor()

@@ -44,6 +44,12 @@ describe('shop/info and shop/set_info', () => {
     expect(after).toEqual({ ...shop, shop_name: '新店名', discount: 8.5, lon: 106.5, pay_voice: 0 })
   })
 
+  it.each(['+8613800000005', '008613800000005', '13800000005'])('keeps the phone %s as its eleven digits', async phone => {
+    const before = (await t.callAs(store, 'shop/info')).data as Shop
+    expect(await t.callAs(store, 'shop/set_info', { ...before, shop_phone: phone })).toMatchObject({ code: 1 })
+    expect(((await t.callAs(store, 'shop/info')).data as Shop).shop_phone).toBe('13800000005')
+  })
+
   it('keeps its own upload addresses as paths, so they follow the host', async () => {
     await viaHost('10.0.0.2:8787')('shop/set_info', { shop_logo: `http://10.0.0.2:8787/uploads/${'a'.repeat(32)}.png` })
     expect(((await viaHost('localhost:9000')('shop/info')).data as Shop).shop_logo)

@@ -64,8 +64,14 @@ export function storedLogo(at: { host: string }, value: string): string | null {
   return url.host === at.host && url.pathname.startsWith('/uploads/') ? url.pathname : value
 }
 
-/** The phone form of the shop record: an optional +86 or 0086, then 1 and ten more digits. */
+/** The phone form the shop settings take: an optional +86 or 0086, then 1 and ten more digits. */
 export const SHOP_PHONE = /^(?:\+86|0086)?1\d{10}$/
+
+/**
+ * A phone the settings took, as the shop record keeps it: its eleven digits. The password change
+ * texts its code to this number and finds the account by it, both by the digits alone.
+ */
+export const phoneDigits = (phone: string) => phone.slice(-11)
 
 export const MAX_SHOP_NAME = 15
 
@@ -118,7 +124,7 @@ export function shopChanges(fields: ShopChanges, current: ShopRecord, at: { host
   if (phone !== undefined && phone !== current.shop_phone && !SHOP_PHONE.test(phone)) throw new Refusal('请输入正确手机')
   const changes: Changes = {
     shop_name: name,
-    shop_phone: phone,
+    shop_phone: phone !== undefined && SHOP_PHONE.test(phone) ? phoneDigits(phone) : phone,
     shopkeeper: limited(fields.shopkeeper, current, 'shopkeeper', '店主姓名', 20),
     license_sn: limited(fields.license_sn, current, 'license_sn', '营业执照编号', 30),
     address: limited(fields.address, current, 'address', '店铺详细地址', 100),

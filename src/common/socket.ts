@@ -5,10 +5,11 @@ import { env, socketOrigin } from '@/config/env'
 import { afterPaint } from '@/platform/afterPaint'
 import { NETWORK_TIMEOUT_MS, whenQuiet } from '@/platform/http'
 import { runtime, type PlatformCode } from '@/platform/runtime'
-import { speech } from '@/platform/speech'
+import { speech, type SpeechKind } from '@/platform/speech'
 import { emit, on } from '@/shell/bus'
 import { isPhysicalStore } from '@/shell/shopTypes'
 import { getStore, getStoreNumber, setStore } from '@/shell/store'
+import { alertPayment } from './paymentAlerts'
 
 export type { Notice }
 
@@ -51,6 +52,12 @@ export function noticeAction(notice: Notice, ctx: NoticeContext): NoticeAction {
   if (type === 1) silent = !(ctx.payVoice > 0) || iosBackground
   else if (type === 2) silent = !(ctx.orderNotice > 0) || iosBackground
   return { surplus: type === 1, speak: silent ? null : String(notice.msg ?? '') }
+}
+
+/** What a notice announces: a payment (type 1), a new order (type 2), or anything else. */
+export function noticeKind(notice: Notice): SpeechKind {
+  const type = Number(notice.data?.type)
+  return type === 1 ? 'payment' : type === 2 ? 'order' : 'notice'
 }
 
 export interface Channel {
@@ -143,8 +150,11 @@ export function createChannel({ socket, platform = runtime.get().platform() }: C
       appIsShow: getStore('appIsShow'),
       platform,
     })
-    if (action.surplus) emit('newSurplus')
-    if (action.speak) speech.get().speak(action.speak)
+    if (action.surplus) {
+      emit('newSurplus')
+      alertPayment(notice)
+    }
+    if (action.speak) speech.get().speak(action.speak, noticeKind(notice ?? {}))
     received?.({ id })
   }
 

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { getReturnOrder, getShopClearingList, type MallQuery } from '@/api/order'
 import { topPage } from '@/platform/pageStack'
-import { runHooks } from '@/platform/pageStack/lifecycle'
+import { runHooks, runPullDown } from '@/platform/pageStack/lifecycle'
 import { holdAnswers, type HeldCall } from '@/platform/testing/held'
 import { openPage } from '@/platform/testing/openPage'
 import { useFakePlatform } from '@/platform/testing/setup'
@@ -74,5 +74,22 @@ describe('useFilteredList', () => {
     expect([screen.query, way.value, purchases.length]).toEqual([{ pay_type: '', start_time: '', end_time: '' }, '', 1])
     bottom()
     expect(purchases[1].sent.page).toBe(next)
+  })
+
+  it('a pull starts the shown list again under the same filter, its rows standing until page 1 answers, and settles with that answer', async () => {
+    const screen = await open()
+    screen.ui.tab = 1
+    screen.number.value = 'RT9'
+    bottom()
+    refunds[1].release(1, { list: [{ id: 2 }], page: 2 })
+    await flushPromises()
+    let settled = false
+    void Promise.all(runPullDown(topPage()!)).then(() => (settled = true))
+    expect([pages(purchases), refunds[2].sent, screen.lists.refunds.state.rows.length]).toEqual([[1], { order_sn: 'RT9', page: 1 }, 2])
+    await flushPromises()
+    expect(settled).toBe(false)
+    refunds[2].release(1, { list: [{ id: 3 }], page: 1 })
+    await flushPromises()
+    expect([settled, screen.lists.refunds.state.rows]).toEqual([true, [{ id: 3 }]])
   })
 })

@@ -1,6 +1,6 @@
 import { computed, reactive, type UnwrapNestedRefs, type WritableComputedRef } from 'vue'
 import type { Envelope } from '@/api/ajax'
-import { navigateBack, onBackPress, onReachBottom } from '@/platform/pageStack'
+import { navigateBack, onBackPress, onPullDownRefresh, onReachBottom } from '@/platform/pageStack'
 import { copyText } from './copy'
 import { pageFields, replaceUnlessAbove } from './pagedList'
 import { textField } from './textField'
@@ -44,7 +44,8 @@ export interface FilteredListOptions<Q extends FilterRecord<N>, N extends string
  * range, and paging by scrolling. Every list follows the paging rule of answers that name their
  * page (a page above those loaded is appended, any other replaces the rows). A change of
  * filter starts the shown list again from page 1, its rows gone at once; "重置" leaves what
- * `resetTo` keeps and loads nothing; the back key first closes the filter panel.
+ * `resetTo` keeps and loads nothing; pulling the page down starts the shown list again; the back
+ * key first closes the filter panel.
  */
 export function useFilteredList<Q extends FilterRecord<N>, N extends string, C extends object, L extends Record<string, ListOperation<Q>>>(
   options: FilteredListOptions<Q, N, C, L>,
@@ -97,6 +98,8 @@ export function useFilteredList<Q extends FilterRecord<N>, N extends string, C e
   }
 
   onReachBottom(() => void loadNext())
+  // A pull starts the shown list again under the same filter, its rows standing until page 1 replaces them.
+  onPullDownRefresh(() => shown().restart())
   onBackPress(() => {
     if (!ui.filterOpen) return false
     ui.filterOpen = false

@@ -77,6 +77,11 @@ export interface PagedListOptions<Row, Answer> {
   overlap?: boolean
   /** runs after an accepted page has been taken in */
   onPage?(data: Answer): void
+  /**
+   * the identity of a row: a row already listed is not appended again (rows put on top shift the
+   * source's pages, so a later page repeats the rows that moved into it)
+   */
+  key?(row: Row): string | number
 }
 
 export interface PagedList<Row> {
@@ -87,6 +92,8 @@ export interface PagedList<Row> {
   reset(clear?: boolean): void
   /** reset, then ask for page 1 */
   restart(clear?: boolean): Promise<void>
+  /** puts rows that arrived since the list was loaded above it, its paging unchanged */
+  putOnTop(rows: readonly Row[]): void
 }
 
 /**
@@ -123,13 +130,27 @@ export function usePagedList<Row, Answer>(options: PagedListOptions<Row, Answer>
       if (outcome) error(outcome.msg)
       return
     }
-    const rows = options.rows(outcome.data) ?? []
-    takePage(state, rows, options.merge?.(outcome.data, state.loaded), nextOf(outcome.data))
+    const answered = options.rows(outcome.data) ?? []
+    const merge = options.merge?.(outcome.data, state.loaded) ?? 'append'
+    const rows = options.key && merge === 'append' && state.loaded > 0 ? unlisted(answered) : answered
+    takePage(state, rows, merge, nextOf(outcome.data))
     state.error = ''
-    const ended = options.isEnd?.(outcome.data, rows) ?? false
+    const ended = options.isEnd?.(outcome.data, answered) ?? false
     state.status = ended ? 'done' : 'idle'
     options.onPage?.(outcome.data)
     if (options.chain && !ended) await loadNext()
+  }
+
+  function unlisted(rows: readonly Row[]): readonly Row[] {
+    const key = options.key!
+    const listed = new Set(state.rows.map(key))
+    return rows.filter(row => !listed.has(key(row)))
+  }
+
+  function putOnTop(rows: readonly Row[]): void {
+    if (rows.length === 0) return
+    state.rows = [...rows, ...state.rows]
+    state.empty = false
   }
 
   function reset(clear = false): void {
@@ -144,5 +165,5 @@ export function usePagedList<Row, Answer>(options: PagedListOptions<Row, Answer>
     return loadNext()
   }
 
-  return { state, loadNext, reset, restart }
+  return { state, loadNext, reset, restart, putOnTop }
 }

@@ -56,12 +56,15 @@ function createWebLocationChooser(): LocationChooser {
         layer.className = 'location-chooser'
         layer.setAttribute('role', 'dialog')
         layer.setAttribute('aria-label', '选择位置')
+        // An overlay of the page stack: it holds focus, and the back key or Escape leaves it by its back control.
+        layer.setAttribute('data-overlay', '')
         const bar = document.createElement('div')
         bar.className = 'location-chooser__bar'
         const back = document.createElement('button')
         back.type = 'button'
         back.className = 'location-chooser__back'
         back.setAttribute('aria-label', '返回')
+        back.setAttribute('data-dismiss', '')
         back.innerHTML = '<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path d="M15 4l-8 8 8 8" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>'
         const title = document.createElement('h1')
         title.className = 'location-chooser__title'

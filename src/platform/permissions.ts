@@ -7,6 +7,11 @@ export interface Permissions {
   requestAndroid(name: string): Promise<number>
   /** whether an iOS permission is granted; 1 = granted */
   queryIos(name: IosPermission): Promise<number>
+  /**
+   * leave to show system notifications, with the browser's prompt while the user has not
+   * decided: 1 = granted, 0 = the prompt was put away, -1 = refused (or not possible here)
+   */
+  requestNotifications(): Promise<number>
 }
 
 const WEB_NAMES: Record<string, string> = {
@@ -29,7 +34,18 @@ async function query(name: string): Promise<number> {
   }
 }
 
+async function requestNotifications(): Promise<number> {
+  if (typeof Notification === 'undefined') return -1
+  try {
+    const answer = Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission
+    return answer === 'granted' ? 1 : answer === 'denied' ? -1 : 0
+  } catch {
+    return -1
+  }
+}
+
 export const permissions = defineCapability<Permissions>(() => ({
   requestAndroid: query,
   queryIos: query,
+  requestNotifications,
 }))

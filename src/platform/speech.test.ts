@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { freshWaiting, STALE_AFTER_MS } from './speech'
+import { countKinds, freshWaiting, STALE_AFTER_MS } from './speech'
 
 describe('texts waiting for speech to unlock', () => {
   it.each([
@@ -10,5 +10,12 @@ describe('texts waiting for speech to unlock', () => {
   ])('%s', (_, times, now, fresh, stale) => {
     const waiting = times.map((at, i) => ({ text: 'abc'[i], at }))
     expect(freshWaiting(waiting, now)).toEqual({ fresh, stale })
+  })
+})
+
+describe('the waiting texts by what they announce', () => {
+  it('counts each kind apart', () => {
+    expect(countKinds([{ kind: 'payment' }, { kind: 'order' }, { kind: 'payment' }])).toEqual({ payment: 2, order: 1 })
+    expect(countKinds([])).toEqual({})
   })
 })

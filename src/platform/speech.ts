@@ -1,9 +1,12 @@
 import { shallowRef, type Ref } from 'vue'
 import { defineCapability } from './capability'
 
+/** What a spoken text announces: the texts still waiting to be said are counted by it. */
+export type SpeechKind = 'payment' | 'order' | 'notice'
+
 export interface Speech {
   /** Speaks a Chinese text. Texts are spoken in the order given; none is dropped while another is playing. */
-  speak(text: string): void
+  speak(text: string, kind?: SpeechKind): void
   /**
    * True while the browser still refuses speech because the user has not touched
    * the page yet. Texts given meanwhile wait and are spoken once it unlocks, unless they have
@@ -12,6 +15,15 @@ export interface Speech {
   readonly locked: Ref<boolean>
   /** texts given while speech is locked, none of them spoken yet */
   readonly unspoken: Ref<number>
+  /** the same texts by what they announce */
+  readonly unspokenKinds: Ref<Readonly<Partial<Record<SpeechKind, number>>>>
+}
+
+/** How many of the waiting texts announce each thing. */
+export function countKinds(waiting: readonly { kind: SpeechKind }[]): Partial<Record<SpeechKind, number>> {
+  const counts: Partial<Record<SpeechKind, number>> = {}
+  for (const { kind } of waiting) counts[kind] = (counts[kind] ?? 0) + 1
+  return counts
 }
 
 /** A text that waited longer for the first touch is no longer said as if it had just happened. */
@@ -37,8 +49,9 @@ function createWebSpeech(now: () => number = Date.now): Speech {
   const synth: SpeechSynthesis | undefined = typeof window !== 'undefined' ? window.speechSynthesis : undefined
   const locked = shallowRef(!hasUserActivation())
   const unspoken = shallowRef(0)
+  const unspokenKinds = shallowRef<Partial<Record<SpeechKind, number>>>({})
   // Nothing is dropped for lack of room; at the first touch only what is still news is said.
-  let waiting: { text: string, at: number }[] = []
+  let waiting: { text: string, at: number, kind: SpeechKind }[] = []
 
   const utter = (text: string) => {
     if (!synth) return
@@ -57,6 +70,7 @@ function createWebSpeech(now: () => number = Date.now): Speech {
     for (const text of freshWaiting(waiting, now()).fresh) utter(text)
     waiting = []
     unspoken.value = 0
+    unspokenKinds.value = {}
   }
 
   if (locked.value && typeof window !== 'undefined') {
@@ -66,11 +80,13 @@ function createWebSpeech(now: () => number = Date.now): Speech {
   return {
     locked,
     unspoken,
-    speak(text) {
+    unspokenKinds,
+    speak(text, kind = 'notice') {
       if (!text) return
       if (locked.value) {
-        waiting.push({ text, at: now() })
+        waiting.push({ text, at: now(), kind })
         unspoken.value = waiting.length
+        unspokenKinds.value = countKinds(waiting)
         return
       }
       utter(text)

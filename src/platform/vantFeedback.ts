@@ -1,5 +1,6 @@
 // Toasts, the loading indicator and dialogs drawn by Vant: fetched after the first screen,
 // since none of it is needed to draw that screen.
+import { nextTick } from 'vue'
 import { closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
 // Styles of the function components, without Vant's icon font: toasts draw their
 // icons from small inline pictures, which keeps the first screen light.
@@ -22,6 +23,19 @@ const ICONS = {
   error: svg('<circle cx="20" cy="20" r="17"/><path d="M14 14l12 12M26 14L14 26"/>'),
 }
 
+/**
+ * Vant draws a toast as a dialog that takes focus: it is a status that is read out as it shows,
+ * and its icon is a picture that says nothing the words do not.
+ */
+function asStatus(): void {
+  for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
+    toast.setAttribute('role', 'status')
+    toast.setAttribute('aria-live', 'polite')
+    toast.removeAttribute('tabindex')
+    for (const img of toast.querySelectorAll('img:not([alt])')) img.setAttribute('alt', '')
+  }
+}
+
 /** Should the dialog's opening transition never report its end, its buttons answer after this. */
 const OPENING_AT_MOST_MS = 1000
 
@@ -40,10 +54,12 @@ export function createVantFeedback(): Feedback {
         duration,
         wordBreak: 'break-word',
       })
+      void nextTick(asStatus)
     },
     showLoading(text, mask) {
       loadingShown = true
       showToast({ type: 'loading', message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' })
+      void nextTick(asStatus)
     },
     hideLoading() {
       if (!loadingShown) return

@@ -14,6 +14,8 @@ export interface PageRecord {
   path: string
   /** registered title: page metadata, not visible text */
   title: string
+  /** the page's name in the document title where the registered title is empty or not what the screen shows */
+  heading?: string
   /** the root of the stack: the back key there leaves the application */
   isQuit?: boolean
   titleView?: boolean
@@ -25,46 +27,46 @@ export const ENTRY_PAGE = 'pages/index/index' satisfies PagePath
 
 /** Every page of the application, in registry order. */
 export const PAGE_REGISTRY = [
-  { path: 'pages/index/index', title: '', isQuit: true },
-  { path: 'pages/login/login', title: '', titleView: false },
-  { path: 'pages/index/news/moudles/news-search/news-search', title: '' },
-  { path: 'pages/index/news/chatMsg', title: '', softInputMode: 'adjustResize', pullDownRefresh: true },
+  { path: 'pages/index/index', title: '', heading: '首页', isQuit: true, pullDownRefresh: true },
+  { path: 'pages/login/login', title: '', heading: '登录', titleView: false },
+  { path: 'pages/index/news/moudles/news-search/news-search', title: '', heading: '搜索消息' },
+  { path: 'pages/index/news/chatMsg', title: '', heading: '聊天', softInputMode: 'adjustResize', pullDownRefresh: true },
   { path: 'pages/shop/set-shop/index', title: '店铺设置' },
-  { path: 'pages/shop/money-code/index', title: '' },
-  { path: 'pages/shop/convey-expense/index', title: '' },
-  { path: 'pages/shop/convey-expense/moudles/edit-add/edit-add', title: '' },
-  { path: 'pages/goods/goods-list/index', title: '' },
-  { path: 'pages/goods/add-goods/index', title: '' },
-  { path: 'pages/goods/goods-search/index', title: '' },
+  { path: 'pages/shop/money-code/index', title: '', heading: '收款码' },
+  { path: 'pages/shop/convey-expense/index', title: '', heading: '运费模板' },
+  { path: 'pages/shop/convey-expense/moudles/edit-add/edit-add', title: '', heading: '编辑运费模板' },
+  { path: 'pages/goods/goods-list/index', title: '', heading: '商品列表', pullDownRefresh: true },
+  { path: 'pages/goods/add-goods/index', title: '', heading: '新增商品' },
+  { path: 'pages/goods/goods-search/index', title: '', heading: '搜索商品' },
   { path: 'pages/goods/supply-shop/supply-shop', title: '进货专区' },
   { path: 'pages/goods/supply-shop/module/goods-info', title: '商品详情' },
   { path: 'pages/goods/supply-shop/module/goods-order', title: '确认订单' },
-  { path: 'pages/financialControl/my-account/my-account', title: '' },
-  { path: 'pages/financialControl/my-account/bind-bank-card', title: '' },
-  { path: 'pages/financialControl/my-account/put-in-balance', title: '' },
-  { path: 'pages/financialControl/my-account/amend-debit-card', title: '' },
-  { path: 'pages/financialControl/my-account/account-changes-detail', title: '' },
-  { path: 'pages/financialControl/offline-revenue/offline-revenue', title: '' },
-  { path: 'pages/financialControl/fans-list/fans-list', title: '' },
-  { path: 'pages/financialControl/store-sales/store-sales', title: '' },
-  { path: 'pages/staff-management/staff-management', title: '' },
-  { path: 'pages/role-list/role-list', title: '' },
-  { path: 'pages/order-manage/offline-order/offline-order', title: '' },
-  { path: 'pages/order-manage/refund-return/refund-return', title: '' },
-  { path: 'pages/order-manage/order-list/order-list', title: '' },
-  { path: 'pages/index/my/modeles/version-number', title: '' },
-  { path: 'pages/index/my/modeles/agreement', title: '' },
-  { path: 'pages/index/my/modeles/change-password', title: '' },
-  { path: 'pages/search/search', title: '' },
-  { path: 'pages/login/forgetPassword', title: '' },
+  { path: 'pages/financialControl/my-account/my-account', title: '', heading: '我的账户', pullDownRefresh: true },
+  { path: 'pages/financialControl/my-account/bind-bank-card', title: '', heading: '设置银行卡' },
+  { path: 'pages/financialControl/my-account/put-in-balance', title: '', heading: '申请结算' },
+  { path: 'pages/financialControl/my-account/amend-debit-card', title: '', heading: '修改银行卡' },
+  { path: 'pages/financialControl/my-account/account-changes-detail', title: '', heading: '账户变动明细', pullDownRefresh: true },
+  { path: 'pages/financialControl/offline-revenue/offline-revenue', title: '', heading: '线下营收', pullDownRefresh: true },
+  { path: 'pages/financialControl/fans-list/fans-list', title: '', heading: '粉丝列表', pullDownRefresh: true },
+  { path: 'pages/financialControl/store-sales/store-sales', title: '', heading: '商场营收', pullDownRefresh: true },
+  { path: 'pages/staff-management/staff-management', title: '', heading: '员工列表', pullDownRefresh: true },
+  { path: 'pages/role-list/role-list', title: '', heading: '角色列表', pullDownRefresh: true },
+  { path: 'pages/order-manage/offline-order/offline-order', title: '', heading: '线下订单', pullDownRefresh: true },
+  { path: 'pages/order-manage/refund-return/refund-return', title: '', heading: '退款/退货', pullDownRefresh: true },
+  { path: 'pages/order-manage/order-list/order-list', title: '', heading: '订单列表', pullDownRefresh: true },
+  { path: 'pages/index/my/modeles/version-number', title: '', heading: '关于' },
+  { path: 'pages/index/my/modeles/agreement', title: '', heading: '协议' },
+  { path: 'pages/index/my/modeles/change-password', title: '', heading: '密码修改' },
+  { path: 'pages/search/search', title: '', heading: '搜索收款' },
+  { path: 'pages/login/forgetPassword', title: '', heading: '找回密码' },
   { path: 'pages/develop-earnings/team-manage', title: '团队管理' },
-  { path: 'pages/develop-earnings/my-earnings', title: '我的收益' },
+  { path: 'pages/develop-earnings/my-earnings', title: '我的收益', pullDownRefresh: true },
   { path: 'pages/develop-earnings/to-promote-code', title: '推广二维码' },
-  { path: 'pages/develop-earnings/my-balance', title: '我的余额' },
-  { path: 'pages/develop-earnings/change-detail', title: '账户变动明细' },
+  { path: 'pages/develop-earnings/my-balance', title: '我的余额', pullDownRefresh: true },
+  { path: 'pages/develop-earnings/change-detail', title: '账户变动明细', pullDownRefresh: true },
   { path: 'pages/develop-earnings/team-manage-module/distributors-manage', title: '分销商管理实体店' },
   { path: 'pages/develop-earnings/team-manage-module/county-manage', title: '县级管理分销商' },
-  { path: 'pages/develop-earnings/withdrawal-detail', title: '县级管理分销商' },
+  { path: 'pages/develop-earnings/withdrawal-detail', title: '县级管理分销商', heading: '提现明细', pullDownRefresh: true },
   { path: 'pages/index/my/modeles/person-info-change', title: '个人信息修改' },
 ] as const satisfies readonly PageRecord[]
 
@@ -174,7 +176,7 @@ const screens = import.meta.glob<{ default: Component }>([
 ])
 
 function windowOf(record: PageRecord): PageWindow {
-  return { title: record.title, backgroundColor: GLOBAL_WINDOW.backgroundColor, pullDownRefresh: record.pullDownRefresh ?? false }
+  return { title: record.title, heading: record.heading, backgroundColor: GLOBAL_WINDOW.backgroundColor, pullDownRefresh: record.pullDownRefresh ?? false }
 }
 
 /** The registered pages that have a screen, by file. */

@@ -18,6 +18,10 @@ export interface StoreValues {
   orderNotice: number
   /** 1 in the foreground, 0 in the background */
   appIsShow: number
+  /** 1 = a payment that arrives while the app is in the background shows a system notification */
+  payNotification: number
+  /** 1 = the phone buzzes briefly at each payment */
+  payVibration: number
   /** the numbers of the latest notices taken in, so that one sent again is not said twice */
   heardNotices: (number | string)[]
   /** the goods search's recent terms, newest first */

@@ -1,5 +1,8 @@
-/** The brand colour as the theme sets it, for the places that take a colour in code (dialog buttons). */
-export const BRAND_COLOR = 'var(--brand-color)'
+/**
+ * The brand colour for text, for the places that take a colour in code (the confirm buttons of
+ * dialogs): its strong shade, since the brand colour itself reads below 4.5:1 on white.
+ */
+export const BRAND_COLOR = 'var(--brand-color-strong)'
 
 /** The least width and height over which a control answers a tap. */
 export const TAP_TARGET_PX = 44

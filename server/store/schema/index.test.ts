@@ -126,6 +126,27 @@ describe('shop records of an earlier numbering', () => {
   })
 })
 
+describe('shop phones saved behind a national prefix', () => {
+  it('are kept as their eleven digits; any other phone as it is', async () => {
+    const dir = versionZeroFolder()
+    const db = new BetterSqlite3(join(dir, DB_FILE))
+    db.exec(`
+      UPDATE shop SET shop_phone = '+8613800000005' WHERE id = 105;
+      UPDATE shop SET shop_phone = '008613800000006' WHERE id = 106;
+      UPDATE shop SET shop_phone = '+86 138 0000 0002' WHERE id = 102;
+    `)
+    db.close()
+    t = startTestServer({ dataDir: dir })
+    inspect(dir, db => {
+      expect(db.prepare('SELECT id, shop_phone FROM shop WHERE id IN (102, 105, 106) ORDER BY id').all()).toEqual([
+        { id: 102, shop_phone: '+86 138 0000 0002' },
+        { id: 105, shop_phone: '13800000005' },
+        { id: 106, shop_phone: '13800000006' },
+      ])
+    })
+  })
+})
+
 describe('a data folder from before the sign-in counts and the stored objects\' writers', () => {
   it('gains both, its accounts kept: failed sign-ins are counted from then on', async () => {
     const dir = folder()
@@ -165,7 +186,7 @@ describe('a data folder from before the list indexes', () => {
     await t.close()
     const db = new BetterSqlite3(join(dir, DB_FILE))
     db.exec(UNDO_LIST_INDEXES)
-    db.pragma('user_version = 16')
+    db.pragma('user_version = 17')
     const [receipt] = db.prepare('SELECT rs_sn FROM receipt WHERE shop_id = 105 ORDER BY id LIMIT 1').pluck().all() as string[]
     const [order] = db.prepare('SELECT order_sn FROM shop_order WHERE shop_id = 105 AND kind = 1 ORDER BY id LIMIT 1').pluck().all() as string[]
     db.close()

@@ -4,7 +4,7 @@ import { accepted } from '@/api/accepted'
 import { delGoods, getGoodsShareInfo, goodsStatus, type GoodsItem } from '@/api/goods'
 import { createLatest } from '@/common/latest'
 import { error, success } from '@/common/tools'
-import { navigateTo } from '@/platform/pageStack'
+import { navigateTo, onBackPress } from '@/platform/pageStack'
 import { PAGES, pageUrl } from '@/shell/pages'
 
 type Id = GoodsItem['id']
@@ -117,6 +117,14 @@ export function useGoodsActions(options: { reload: () => unknown }) {
   function edit(item: GoodsItem): void {
     void navigateTo(pageUrl(PAGES.addGoods, { goods_id: item.id }))
   }
+
+  // The back key closes the popup shown over the cards before the screen's own panels.
+  onBackPress(() => {
+    if (qr.show) closeQr()
+    else if (spec.show) closeSpec()
+    else return false
+    return true
+  })
 
   return {
     chosen, batch, confirming, qr, spec,

@@ -4,7 +4,7 @@ import type { AccountChange, CapitalList, MonthGroup } from '@/api/money'
 import { monthText } from '@/components/controls/dates'
 import { pageFields } from '@/common/pagedList'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
-import { navigateBack, onReachBottom } from '@/platform/pageStack'
+import { navigateBack, onPullDownRefresh, onReachBottom } from '@/platform/pageStack'
 
 export const CHANGE_TABS = [
   { status: 0, label: '全部' },
@@ -90,6 +90,7 @@ export function useChangeDetail(now: () => Date = () => new Date()) {
     void list.restart()
   }
 
+  onPullDownRefresh(() => list.restart())
   void list.loadNext()
 
   return { state, list: list.state, rows, range, selectTab, pickMonth, back: () => navigateBack() }

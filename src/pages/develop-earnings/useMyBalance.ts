@@ -3,7 +3,7 @@ import { isOk } from '@/api/ajax'
 import { getCapitalList } from '@/api/money'
 import type { AccountChange } from '@/api/money'
 import { getShopTotal, type AccountSummary } from '@/api/shop'
-import { navigateBack, navigateTo } from '@/platform/pageStack'
+import { navigateBack, navigateTo, onPullDownRefresh } from '@/platform/pageStack'
 import { PAGES, pageUrl } from '@/shell/pages'
 
 export function useMyBalance() {
@@ -31,6 +31,7 @@ export function useMyBalance() {
     }
   }
 
+  onPullDownRefresh(() => Promise.all([loadSummary(), loadChanges()]))
   void loadSummary()
   void loadChanges()
 

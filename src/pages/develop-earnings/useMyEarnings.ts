@@ -4,7 +4,7 @@ import { getCapitalList, getMoneyWaterTotal } from '@/api/money'
 import type { AccountChange, CapitalList } from '@/api/money'
 import { createLatest } from '@/common/latest'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
-import { navigateBack } from '@/platform/pageStack'
+import { navigateBack, onPullDownRefresh } from '@/platform/pageStack'
 import { earningsWindow, type EarningsTab, type EarningsWindow } from './money'
 
 /** Online and offline agent earnings, asked for at once. */
@@ -43,6 +43,7 @@ export function useMyEarnings(now: () => Date = () => new Date()) {
     void list.restart()
   }
 
+  onPullDownRefresh(() => Promise.all([loadSum(), list.restart()]))
   select(1)
 
   return { state, list: list.state, select, back: () => navigateBack() }

@@ -3,7 +3,7 @@ import { isOk } from '@/api/ajax'
 import { getWithdrawList } from '@/api/money'
 import type { CapitalList, WithdrawRecord } from '@/api/money'
 import { usePagedList } from '@/common/usePagedList'
-import { navigateBack, onReachBottom } from '@/platform/pageStack'
+import { navigateBack, onPullDownRefresh, onReachBottom } from '@/platform/pageStack'
 import { groupByMonth } from './money'
 
 export const isRejected = (record: WithdrawRecord) => Number(record.status) === 2
@@ -23,6 +23,7 @@ export function useWithdrawalDetail() {
   const groups = computed(() => groupByMonth(list.state.rows))
 
   onReachBottom(() => void list.loadNext())
+  onPullDownRefresh(() => list.restart())
   void list.loadNext()
 
   return { groups, list: list.state, loadNext: list.loadNext, back: () => navigateBack() }

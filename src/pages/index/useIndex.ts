@@ -4,12 +4,14 @@ import { getAppVersion, type ShopInfo } from '@/api/shop'
 import { getChannel, LOGIN_DELAY_MS } from '@/common/socket'
 import { updateVersion } from '@/common/tools'
 import { loadShopInfoInto } from '@/common/shopInfo'
-import { onPageLoad, onPageUnload } from '@/platform/pageStack'
+import { useSignOut } from '@/common/useSignOut'
+import { onPageLoad, onPageUnload, onPullDownRefresh, useOwnPage } from '@/platform/pageStack'
 import { wakeLock } from '@/platform/wakeLock'
 import { useBus } from '@/shell/bus'
+import { dropDestination } from '@/shell/destination'
 import { isPhysicalStore } from '@/shell/shopTypes'
 import { getStore, getStoreNumber, setStore } from '@/shell/store'
-import { landingTab } from './tabs'
+import { landingTab, TABS } from './tabs'
 import { useConnection } from './useConnection'
 
 export const NO_TAB = -1
@@ -21,6 +23,12 @@ export function useIndex() {
   const currentTab = shallowRef<number>(NO_TAB)
   const shopInfo = reactive<ShopInfo>({ shop_logo: '', shop_name: '', type: 5 })
   const shopInfoState = shallowRef<ShopInfoState>('loading')
+  // The document title names the tab shown.
+  const page = useOwnPage()
+  watch(currentTab, tab => {
+    const label = TABS.find(t => t.number === tab)?.label
+    if (label) page.setTitle(label)
+  })
 
   // A physical store's session lands on today's takings: shown at once, its figures asked for
   // beside the shop information instead of after it. Should that first load fail, the page
@@ -30,6 +38,8 @@ export function useIndex() {
   const loadShopInfo = async () => {
     if (await loadShopInfoInto(shopInfo)) {
       shopInfoState.value = 'loaded'
+      // The session works: the page the app was opened at has opened with it.
+      dropDestination()
       if (currentTab.value < 0) currentTab.value = landingTab(shopInfo.type)
     } else if (shopInfoState.value !== 'loaded') {
       shopInfoState.value = 'failed'
@@ -68,6 +78,8 @@ export function useIndex() {
 
   useBus('updateShopInfo', () => void loadShopInfo())
   useBus('startWaterList', () => void loadShopInfo())
+  // A pull reloads what every tab is given; the tab shown reloads its own figures beside it.
+  onPullDownRefresh(loadShopInfo)
 
   onPageLoad(query => {
     if (query.pageNum !== undefined && query.pageNum !== '') currentTab.value = Number(query.pageNum)
@@ -94,6 +106,8 @@ export function useIndex() {
     announcementsPaused: paused,
     loadShopInfo,
     retryShopInfo,
+    /** the way out when the shop information keeps being refused to this session */
+    signOut: useSignOut(),
     selectTab: (tab: number) => (currentTab.value = tab),
   }
 }

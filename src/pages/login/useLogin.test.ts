@@ -5,6 +5,7 @@ import { useFakePlatform } from '@/platform/testing/setup'
 import { startTestStack } from '@/platform/testing/pages'
 import { stack } from '@/platform/pageStack'
 import { on } from '@/shell/bus'
+import { keepDestination } from '@/shell/destination'
 import { CODE_MODE, useLogin } from './useLogin'
 
 let fake: ReturnType<typeof useFakePlatform>
@@ -105,6 +106,22 @@ describe('signing in', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(stack.value.map(e => e.path)).toEqual(['pages/index/index'])
     off()
+  })
+
+  it.each([
+    ['a page', 'pages/shop/money-code/index?from=1', ['pages/index/index', 'pages/shop/money-code/index']],
+    ['the main page itself', 'pages/index/index', ['pages/index/index']],
+    ['an unknown page', 'pages/no/such', ['pages/index/index']],
+  ])('goes on to %s the app was opened at', async (_, address, paths) => {
+    fake.net.envelope('user/login', 1, { token: 'tk', u_id: 5, shop_id: 50, shop_type: 5 }, '登录成功')
+    keepDestination(address)
+    const { api } = setup()
+    Object.assign(api.state, { phone: '13800000005', password: 'pw', consent: 1 })
+    await nextTick()
+    await api.signIn()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(stack.value.map(e => e.path)).toEqual(paths)
+    expect(stack.value.at(-1)!.query).toEqual(address.includes('from') ? { from: '1' } : {})
   })
 
   it('shows the refusal and stays', async () => {

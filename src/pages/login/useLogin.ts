@@ -4,8 +4,9 @@ import { sendSms } from '@/api/common'
 import { login } from '@/api/user'
 import { error, success } from '@/common/tools'
 import { useSmsCode } from '@/common/useSmsCode'
-import { navigateTo, redirectTo } from '@/platform/pageStack'
+import { navigateTo, useOwnPage } from '@/platform/pageStack'
 import { emit } from '@/shell/bus'
+import { takeDestination } from '@/shell/destination'
 import { useLater } from '@/shell/later'
 import { PAGES, pageUrl } from '@/shell/pages'
 import { setStore } from '@/shell/store'
@@ -27,6 +28,7 @@ export function useLogin() {
   const { countdown, requestCode } = useSmsCode(() => state.phone, phone => sendSms({ phone, send_type: 'login' }))
   let signingIn = false
   const later = useLater()
+  const page = useOwnPage()
 
   // A change of mode alone does not re-evaluate the button.
   watch(() => [state.phone, state.password, state.code, state.consent], () => {
@@ -60,7 +62,13 @@ export function useLogin() {
     setStore('shopId', res.data.shop_id)
     setStore('shopType', res.data.shop_type)
     emit('userLogin')
-    later(() => void redirectTo(pageUrl(PAGES.index)))
+    // The main page takes the login page's place; a page opened from the address bar meanwhile
+    // stays on top, and the page the app was opened at, if any, goes above it, as it would have
+    // with a session.
+    const destination = takeDestination()
+    later(() => void page.redirect(pageUrl(PAGES.index)).then(opened => {
+      if (opened && destination) void navigateTo(destination)
+    }))
   }
 
   return {

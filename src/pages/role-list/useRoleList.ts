@@ -4,7 +4,7 @@ import { getRoleNode, MENU_TYPE } from '@/api/menu'
 import { getRoleListApi, setDelRole, setRoleNode, type Role, type RoleFilter, type RoleId } from '@/api/role'
 import { useBatchDelete } from '@/common/useBatchDelete'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
-import { navigateBack, onBackPress } from '@/platform/pageStack'
+import { navigateBack, onBackPress, onPullDownRefresh } from '@/platform/pageStack'
 import { appIds, clearSelections, uncheckAll, withSelections, type TreeGroup } from './permissionTree'
 
 export interface RoleEditor {
@@ -25,6 +25,8 @@ export function useRoleList() {
     onPage: () => batch.keepListed(list.state.rows.map(r => r.id)),
   })
   const load = () => list.restart(true)
+  // A pull keeps the roles on screen until the new answer replaces them.
+  onPullDownRefresh(() => list.restart())
 
   const batch = useBatchDelete({ remove: ids => setDelRole({ ids }), deleted: load, noneChosen: '选择删除的员工' })
 

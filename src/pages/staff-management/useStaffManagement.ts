@@ -5,7 +5,7 @@ import { retPassword, STAFF, staffList, staffsDelete, updateStatus, type StaffFi
 import { success } from '@/common/tools'
 import { useBatchDelete } from '@/common/useBatchDelete'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
-import { navigateBack, onBackPress } from '@/platform/pageStack'
+import { navigateBack, onBackPress, onPullDownRefresh } from '@/platform/pageStack'
 import { useCountdown } from '@/shell/countdown'
 import { useRowCalls } from '@/common/useRowCalls'
 
@@ -45,6 +45,7 @@ export function useStaffManagement() {
     },
   })
   const load = () => list.restart()
+  onPullDownRefresh(load)
 
   const batch = useBatchDelete({ remove: ids => staffsDelete({ ids }), deleted: load, noneChosen: '选择删除的员工' })
 

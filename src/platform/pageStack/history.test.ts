@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { navigateBack, navigateTo, onBackPress, PageHost, pressBack, reLaunch, stack, startPageStack, type PageTarget } from '.'
+import { redirectPage } from './stack'
 
 let host: VueWrapper
 let consume: boolean
@@ -100,6 +101,18 @@ describe('browser history', () => {
     await flushPromises()
     expect([paths(), address(), depth()]).toEqual([['index', 'a'], '#/pages/a/a?from=link', 1])
     expect(log).toHaveBeenCalledOnce()
+  })
+
+  it('replaces a page under one typed into the bar, keeping the typed page on top and the history in step', async () => {
+    await start()
+    await reLaunch('/pages/login/login')
+    typeAddress('#/pages/b/b?k=2')
+    await flushPromises()
+    const typed = stack.value[1]
+    expect(await redirectPage(stack.value[0], '/pages/index/index')).toBe(true)
+    expect([paths(), stack.value[1] === typed, address(), depth(), history.length]).toEqual([['index', 'b'], true, '#/pages/b/b?k=2', 1, firstLength + 1])
+    history.back()
+    expect([paths(), address(), depth()]).toEqual([['index'], '#/pages/index/index', 0])
   })
 
   it('waits for the browser to finish going back before it writes the next entry', async () => {

@@ -60,6 +60,15 @@ const follower: StackObserver = {
     depth = stack.value.length - 1
     go(-count)
   },
+  rewritten(index, entries) {
+    // Walk back to the replaced page's entry, write it, and push the pages above it again.
+    if (depth > index) go(index - depth)
+    entries.forEach((entry, i) => {
+      const at = index + i
+      write(() => setState(entry, i === 0 ? 'replace' : 'push', at))
+    })
+    depth = stack.value.length - 1
+  },
 }
 
 /** An address typed into the bar of a running app opens that page above the current one. */

@@ -49,7 +49,8 @@ export const PageFrame = defineComponent({
       style: { '--page-pull-offset': `${pull.offset.value}px`, '--page-pull-turn': `${pull.offset.value * 4.5}deg` },
       'aria-hidden': 'true',
     }, [h('i', { class: 'page-pull__ring' })])
-    return () => h('div', {
+    // The page on top is the screen's main content (those under it are hidden): its own headers are no banners.
+    return () => h('main', {
       ref: root,
       class: ['page-frame', { 'page-frame--hidden': !props.active, 'page-frame--pushed': props.pushed }],
       style: { background: props.entry.window.backgroundColor },

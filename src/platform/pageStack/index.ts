@@ -5,9 +5,11 @@ export {
   type PageQuery,
 } from './lifecycle'
 export {
-  navigateBack, navigateTo, parseUrl, pressBack, redirectTo, reLaunch, stack, topPage,
+  navigateBack, navigateTo, parseUrl, pressBack, pressEscape, redirectTo, reLaunch, REPEAT_PUSH_MS, stack, topPage,
   type PageEntry, type PageTarget, type PageWindow,
 } from './stack'
+export { useOwnPage, type OwnPage } from './ownPage'
 export { startPageStack, type StartOptions } from './start'
+export { closeTopOverlay, overlayOpen, watchOverlays } from './overlays'
 export { stopPullDownRefresh } from './pullDown'
 export { PageFrame, PageHost } from './host'

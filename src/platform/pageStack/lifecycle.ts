@@ -68,7 +68,8 @@ export function firePageLoad(page: PageLife): void {
   for (const fn of [...page.hooks.load]) fn(page.query)
 }
 
-function currentPage(): PageLife | undefined {
+/** The page of the calling component, while it is being set up. */
+export function currentPage(): PageLife | undefined {
   return getCurrentInstance() ? inject(PAGE, undefined) : undefined
 }
 

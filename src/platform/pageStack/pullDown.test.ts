@@ -17,7 +17,7 @@ const Scroller = defineComponent({
       refreshes++
       return answer()
     })
-    return () => h('div', { class: 'inner', style: 'overflow:auto' }, [h('p', 'row')])
+    return () => h('div', { class: 'inner', style: 'overflow:auto' }, [h('p', 'row'), h('div', { class: 'panel', style: 'position:fixed' }, [h('p', 'choice')])])
   },
 })
 const Bare = defineComponent({ render: () => h('div', { class: 'inner' }) })
@@ -41,7 +41,7 @@ beforeEach(async () => {
     load: () => Promise.resolve(screens[path] ?? Bare),
   })
   await startPageStack({ entryPath: 'pages/index/index', resolve, history: false })
-  host = mount(PageHost)
+  host = mount(PageHost, { attachTo: document.body })
 })
 afterEach(() => {
   host.unmount()
@@ -111,6 +111,7 @@ describe('pull-down refresh', () => {
       inner.scrollTop = 30
       return drag(frame, 140, { target: inner.firstElementChild! })
     }],
+    ['the drag starts on a panel fixed over the page', (frame: HTMLElement) => drag(frame, 140, { target: frame.querySelector('.panel p')! })],
     ['the drag goes up', (frame: HTMLElement) => drag(frame, -140)],
     ['the drag goes sideways', (frame: HTMLElement) => drag(frame, 40, { dx: 140 })],
     ['the touch is cancelled', (frame: HTMLElement) => drag(frame, 140, { end: 'touchcancel' })],

@@ -23,11 +23,16 @@ export function stopPullDownRefresh(): void {
   if (top) stoppers.get(top)?.()
 }
 
-/** True when something between the touched element and the page is scrolled away from its top. */
-function scrolledInside(target: EventTarget | null, root: HTMLElement): boolean {
+/**
+ * True when the touch is not one on the page at its top: something between the touched element
+ * and the page is scrolled away from its top, or the element sits on a layer fixed over the
+ * page (an open panel, a bar), whose drags are its own.
+ */
+function notOnPageTop(target: EventTarget | null, root: HTMLElement): boolean {
   for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
     if (el.scrollTop > 0) return true
     if (el === root) return false
+    if (getComputedStyle(el).position === 'fixed') return true
   }
   return false
 }
@@ -74,7 +79,7 @@ export function usePullDown(page: PageLife, root: Ref<HTMLElement | null>, activ
     const el = root.value
     tracking = false
     if (!el || !active() || phase.value !== 'idle' || event.touches.length !== 1) return
-    if (scrolledInside(event.target, el)) return
+    if (notOnPageTop(event.target, el)) return
     tracking = true
     startX = event.touches[0].clientX
     startY = event.touches[0].clientY

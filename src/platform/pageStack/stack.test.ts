@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { navigateBack, navigateTo, parseUrl, redirectTo, reLaunch, stack, startPageStack } from '.'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { navigateBack, navigateTo, onPageHide, onPageShow, PageHost, parseUrl, redirectTo, reLaunch, REPEAT_PUSH_MS, stack, startPageStack } from '.'
+import { retitle } from './stack'
 import { startTestStack } from '../testing/pages'
 
 describe('parseUrl', () => {
@@ -49,5 +51,83 @@ describe('page stack', () => {
     expect(paths()).toEqual(['pages/index/index'])
     expect(log).toHaveBeenCalledTimes(2)
     log.mockRestore()
+  })
+})
+
+describe('a push that repeats the one just made', () => {
+  const paths = () => stack.value.map(e => e.path)
+  afterEach(() => vi.useRealTimers())
+
+  it('opens one page for a tap that arrives twice, while loading or just after, and a later or other push as usual', async () => {
+    vi.useFakeTimers()
+    await startTestStack()
+    // Both clicks of a double click arrive while the page's screen is still loading.
+    const pushes = await Promise.all([navigateTo('/pages/a/a?x=1'), navigateTo('/pages/a/a?x=1')])
+    expect(pushes).toEqual([true, false])
+    expect(await navigateTo('/pages/a/a?x=1')).toBe(false)
+    expect(paths()).toEqual(['pages/index/index', 'pages/a/a'])
+    // Another query is another page.
+    expect(await navigateTo('/pages/a/a?x=2')).toBe(true)
+    navigateBack()
+    vi.advanceTimersByTime(REPEAT_PUSH_MS)
+    expect(await navigateTo('/pages/a/a?x=2')).toBe(true)
+    // Back at once and in again: the page left the top, so this is a new push.
+    navigateBack()
+    expect(await navigateTo('/pages/a/a?x=2')).toBe(true)
+    expect(paths()).toEqual(['pages/index/index', 'pages/a/a', 'pages/a/a'])
+  })
+
+  it('lets a push that could not open be tried again at once', async () => {
+    let fail = true
+    await startPageStack({
+      entryPath: 'pages/index/index',
+      history: false,
+      resolve: path => ({ path, window: { title: '' }, load: () => (fail && path === 'pages/a/a' ? Promise.reject(new Error('offline')) : Promise.resolve(defineComponent({ render: () => h('i') }))) }),
+    })
+    await expect(navigateTo('/pages/a/a')).rejects.toThrow('offline')
+    fail = false
+    expect(await navigateTo('/pages/a/a')).toBe(true)
+  })
+})
+
+describe('the document title', () => {
+  it('names the top page before the application, and follows the page that renames itself', async () => {
+    await startPageStack({
+      entryPath: 'pages/index/index',
+      history: false,
+      resolve: path => ({ path, window: { title: path === 'pages/b/b' ? '乙' : '', heading: path === 'pages/a/a' ? '甲' : undefined }, load: () => Promise.resolve(defineComponent({ render: () => h('i') })) }),
+    })
+    expect(document.title).toBe('Morvela商户后台')
+    await navigateTo('/pages/a/a')
+    expect(document.title).toBe('甲 - Morvela商户后台')
+    await navigateTo('/pages/b/b')
+    expect(document.title).toBe('乙 - Morvela商户后台')
+    retitle(stack.value[1], '丙')
+    expect(document.title).toBe('乙 - Morvela商户后台')
+    navigateBack()
+    expect(document.title).toBe('丙 - Morvela商户后台')
+  })
+})
+
+describe('leaving a page', () => {
+  it('tells the pages that go that they are hidden before the page they uncover shows', async () => {
+    const heard: string[] = []
+    const Page = (name: string) => defineComponent({
+      setup() {
+        onPageHide(() => heard.push(`${name} hidden`))
+        onPageShow(() => heard.push(`${name} shown`))
+        return () => h('i')
+      },
+    })
+    await startPageStack({ entryPath: 'pages/a/a', history: false, resolve: path => ({ path, window: { title: '' }, load: () => Promise.resolve(Page(path.split('/')[1])) }) })
+    const host = mount(PageHost)
+    await navigateTo('/pages/b/b')
+    await navigateTo('/pages/c/c')
+    await nextTick()
+    await nextTick()
+    heard.length = 0
+    navigateBack(2)
+    expect(heard).toEqual(['c hidden', 'b hidden', 'a shown'])
+    host.unmount()
   })
 })

@@ -1,8 +1,11 @@
 import { markRaw, shallowRef, type Component } from 'vue'
 import { consumesBack, createHooks, runHooks, type PageLife, type PageQuery } from './lifecycle'
+import { closeTopOverlay } from './overlays'
 
 export interface PageWindow {
   title: string
+  /** the page's name in the document title, where the registered title is empty or not what the screen shows */
+  heading?: string
   backgroundColor?: string
   pullDownRefresh?: boolean
 }
@@ -20,6 +23,8 @@ export interface PageEntry extends PageLife {
   path: string
   window: PageWindow
   component: Component
+  /** what the document title names the page by: the registered title until the page sets its own */
+  title: string
   /** opened beneath a page linked to: drawn once that page has been, so that it goes first */
   beneath?: boolean
 }
@@ -30,9 +35,14 @@ export interface StackObserver {
   replaced(entry: PageEntry): void
   relaunched(entry: PageEntry): void
   popped(count: number): void
+  /** the pages from `index` up are now `entries`: the one at `index` was replaced */
+  rewritten(index: number, entries: PageEntry[]): void
 }
 
 const APP_TITLE = 'Morvela商户后台'
+
+/** A second push of the page just pushed, this soon, is the same tap arriving twice (a mouse's fast double click). */
+export const REPEAT_PUSH_MS = 500
 
 let resolveTarget: (path: string) => PageTarget | undefined = () => undefined
 let observer: StackObserver | null = null
@@ -66,6 +76,7 @@ export function parseUrl(url: string, from: string | undefined = topPage()?.path
 export function resetStack(resolve: (path: string) => PageTarget | undefined): void {
   resolveTarget = resolve
   observer = null
+  lastPush = null
   stack.value = []
 }
 
@@ -90,11 +101,21 @@ export async function makeEntry(url: string): Promise<PageEntry | null> {
     window: target.window,
     component: markRaw(component),
     hooks: createHooks(),
+    title: target.window.heading || target.window.title,
   }
 }
 
+/** The document title of a page: its name before the application's. */
+const documentTitle = (entry: Pick<PageEntry, 'title'>) => (entry.title ? `${entry.title} - ${APP_TITLE}` : APP_TITLE)
+
 function setTitle(entry: PageEntry | undefined): void {
-  if (entry && typeof document !== 'undefined') document.title = entry.window.title || APP_TITLE
+  if (entry && typeof document !== 'undefined') document.title = documentTitle(entry)
+}
+
+/** Names the page in the document title from now on (a conversation's name, the tab shown). */
+export function retitle(entry: PageEntry, title: string): void {
+  entry.title = title
+  if (entry === topPage()) setTitle(entry)
 }
 
 /** Makes `entry` the only page. */
@@ -110,17 +131,26 @@ export function placeOnTop(entry: PageEntry): void {
   setTitle(entry)
 }
 
-/** Removes pages from the top, never the last one, without telling the observer. */
+/**
+ * Removes pages from the top, never the last one, without telling the observer. The pages that go
+ * hear that they are hidden before the page they uncover hears that it shows, so that what they
+ * tell the back office as they leave comes before what the uncovered page asks.
+ */
 export function dropPages(count: number): void {
-  stack.value = stack.value.slice(0, Math.max(1, stack.value.length - count))
+  const kept = Math.max(1, stack.value.length - count)
+  for (const gone of stack.value.slice(kept).reverse()) runHooks(gone, 'hide')
+  stack.value = stack.value.slice(0, kept)
   const top = topPage()
   setTitle(top)
   runHooks(top, 'show')
 }
 
-/** Whether the top page takes the back key for itself. */
+/**
+ * Whether the back key is taken before it leaves the top page: the top-most popup over the page
+ * closes first, then the page may take it for itself (an open panel closes instead).
+ */
 export function topConsumesBack(): boolean {
-  return consumesBack(topPage())
+  return closeTopOverlay() || consumesBack(topPage())
 }
 
 /** Covers the top page with `entry`, as a push the observer hears of. */
@@ -129,10 +159,49 @@ export function pushEntry(entry: PageEntry): void {
   observer?.pushed(entry)
 }
 
-/** Pushes a page over the current one. Resolves false when the page cannot be opened. */
+/**
+ * Escape: the back key for whatever is open over or on the page, top-most first. It never
+ * leaves the page. Answers whether something took it.
+ */
+export function pressEscape(): boolean {
+  return topConsumesBack()
+}
+
+/** The last push: what it asked for, when, and the page it opened once it has one. */
+let lastPush: { target: string, at: number, entry: PageEntry | null } | null = null
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
+
+function targetOf(url: string): string {
+  const { path, query } = parseUrl(url)
+  return `${path}?${new URLSearchParams(query).toString()}`
+}
+
+/**
+ * Whether a push repeats the last one: the same page and query while that one is still being
+ * opened, or within a moment of it while it is on top. Every entry and button that opens a
+ * page comes through here, so one tap that arrives twice opens one page.
+ */
+function repeatsLastPush(target: string): boolean {
+  if (!lastPush || lastPush.target !== target) return false
+  if (lastPush.entry === null) return true
+  return now() - lastPush.at < REPEAT_PUSH_MS && lastPush.entry === topPage()
+}
+
+/** Pushes a page over the current one. Resolves false when the page cannot be opened, or repeats the push just made. */
 export async function navigateTo(url: string): Promise<boolean> {
-  const entry = await makeEntry(url)
+  const target = targetOf(url)
+  if (repeatsLastPush(target)) return false
+  const push = { target, at: now(), entry: null as PageEntry | null }
+  lastPush = push
+  let entry: PageEntry | null = null
+  try {
+    entry = await makeEntry(url)
+  } finally {
+    if (!entry && lastPush === push) lastPush = null
+  }
   if (!entry) return false
+  push.entry = entry
   pushEntry(entry)
   return true
 }
@@ -144,6 +213,24 @@ export async function redirectTo(url: string): Promise<boolean> {
   stack.value = [...stack.value.slice(0, -1), entry]
   setTitle(entry)
   observer?.replaced(entry)
+  return true
+}
+
+/**
+ * Replaces `page` wherever it stands; the pages above it stay as they are. A page that hands
+ * over to another while a page opened from the address bar covers it (sign-in opening the main
+ * page) leaves the page asked for on top. Resolves false when `page` has left the stack.
+ */
+export async function redirectPage(page: PageLife, url: string): Promise<boolean> {
+  const index = stack.value.indexOf(page as PageEntry)
+  if (index < 0) return false
+  if (index === stack.value.length - 1) return redirectTo(url)
+  const entry = await makeEntry(url)
+  const at = stack.value.indexOf(page as PageEntry)
+  if (!entry || at < 0) return false
+  const above = stack.value.slice(at + 1)
+  stack.value = [...stack.value.slice(0, at), entry, ...above]
+  observer?.rewritten(at, [entry, ...above])
   return true
 }
 

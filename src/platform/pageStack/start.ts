@@ -1,5 +1,7 @@
 import { nextTick } from 'vue'
 import { addressedPage, followHistory, leaveHistory } from './history'
+import { listenToKeys } from './keys'
+import { watchOverlays } from './overlays'
 import { makeEntry, observeStack, openRoot, parseUrl, pushEntry, resetStack, type PageTarget } from './stack'
 
 export interface StartOptions {
@@ -28,6 +30,10 @@ export async function startPageStack({ entryPath, resolve, history: useHistory =
     // The launch screen stays up until the first page has rendered.
     void nextTick(() => document.getElementById('launch')?.remove())
   }
-  if (withHistory) observeStack(followHistory(entry))
+  if (withHistory) {
+    observeStack(followHistory(entry))
+    watchOverlays()
+    listenToKeys()
+  }
   if (top) pushEntry(top)
 }

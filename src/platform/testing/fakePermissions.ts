@@ -7,6 +7,7 @@ export function createFakePermissions(answer = 1): Permissions & { asked: string
     answer,
     requestAndroid: (name: string) => (fake.asked.push(name), Promise.resolve(fake.answer)),
     queryIos: (name: string) => (fake.asked.push(name), Promise.resolve(fake.answer)),
+    requestNotifications: () => (fake.asked.push('notifications'), Promise.resolve(fake.answer)),
   }
   return fake
 }

@@ -1,4 +1,5 @@
 import { album } from '../album'
+import { appearance } from '../appearance'
 import { clipboard } from '../clipboard'
 import { feedback } from '../feedback'
 import { http } from '../http'
@@ -9,9 +10,12 @@ import { share } from '../share'
 import { speech } from '../speech'
 import { keyValueStore } from '../storage'
 import { network } from '../network'
+import { notifications } from '../notifications'
+import { vibration } from '../vibration'
 import { wakeLock } from '../wakeLock'
 import { webBuild } from '../webBuild'
 import { createFakeAlbum } from './fakeAlbum'
+import { createFakeAppearance } from './fakeAppearance'
 import { createFakeClipboard } from './fakeClipboard'
 import { createFakeFeedback } from './fakeFeedback'
 import { createFakeHttp } from './fakeHttp'
@@ -21,6 +25,8 @@ import { createFakeShare } from './fakeShare'
 import { createFakeSpeech } from './fakeSpeech'
 import { createMemoryStore } from './memoryStore'
 import { createFakeNetwork } from './fakeNetwork'
+import { createFakeNotifications } from './fakeNotifications'
+import { createFakeVibration } from './fakeVibration'
 import { createFakeWakeLock } from './fakeWakeLock'
 import { createFakeWebBuild } from './fakeWebBuild'
 
@@ -64,6 +70,9 @@ export function useFakePlatform(options: { runtime?: Partial<Runtime> } = {}) {
   const online = createFakeNetwork()
   const awake = createFakeWakeLock()
   const builds = createFakeWebBuild()
+  const alerts = createFakeNotifications()
+  const buzzer = createFakeVibration()
+  const looks = createFakeAppearance()
   keyValueStore.use(store)
   feedback.use(fb)
   http.use(net.http)
@@ -77,8 +86,11 @@ export function useFakePlatform(options: { runtime?: Partial<Runtime> } = {}) {
   network.use(online)
   wakeLock.use(awake)
   webBuild.use(builds)
+  notifications.use(alerts)
+  vibration.use(buzzer)
+  appearance.use(looks)
   return {
     store, feedback: fb, net, speech: voice, runtime: rt, album: pictures, clipboard: board, permissions: grants, share: sharing, pictures: drawings,
-    network: online, wakeLock: awake, webBuild: builds,
+    network: online, wakeLock: awake, webBuild: builds, notifications: alerts, vibration: buzzer, appearance: looks,
   }
 }

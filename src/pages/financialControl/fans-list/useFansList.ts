@@ -2,7 +2,7 @@ import { reactive, shallowRef } from 'vue'
 import { accepted } from '@/api/accepted'
 import { getFansList, type Fan, type FansQuery } from '@/api/member'
 import { createLatest } from '@/common/latest'
-import { navigateBack, onBackPress } from '@/platform/pageStack'
+import { navigateBack, onBackPress, onPullDownRefresh } from '@/platform/pageStack'
 
 /** The shop's fans by nickname and follow time; each request replaces the rows with its first page. */
 export function useFansList() {
@@ -36,6 +36,7 @@ export function useFansList() {
     return true
   })
 
+  onPullDownRefresh(load)
   void load()
 
   return {

@@ -75,6 +75,16 @@ describe('the account overview', () => {
     expect(calls('money/list').map(c => c.data.page)).toEqual([1, 1])
   })
 
+  it('follows a payment that arrives while it is open: the balance and the change it brought', async () => {
+    const w = await mountPage(1, [change({ id: 1 })])
+    fake.net.envelope('money/total', 1, { ...TOTALS, shop_money: 5242.6, is_binding: 1 })
+    fake.net.envelope('money/list', 1, { list: [change({ id: 9, status_str: '门店支付', add_reduce: 1, price: 12, remainder: '5242.60' }), change({ id: 1 })], total: 2 })
+    emit('newSurplus')
+    await flushPromises()
+    expect(w.find('[data-test="unsettled"]').text()).toBe('￥5242.60')
+    expect(w.findAll('[data-test="change"]')[0].text()).toContain('门店支付+￥12.00')
+  })
+
   it('offers the card change and the withdrawal once a card has been bound', async () => {
     const w = await mountPage(0, [])
     fake.net.envelope('money/total', 1, { ...TOTALS, is_binding: 1 })

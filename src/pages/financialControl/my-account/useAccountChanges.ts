@@ -4,7 +4,7 @@ import { CHANGE_TYPE, getCapitalList, getMoneyWaterTotal, type AccountChange, ty
 import { createLatest } from '@/common/latest'
 import { pageFields } from '@/common/pagedList'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
-import { navigateBack, onBackPress, onReachBottom } from '@/platform/pageStack'
+import { navigateBack, onBackPress, onPullDownRefresh, onReachBottom } from '@/platform/pageStack'
 
 /** The type tabs of the history, in screen order. */
 export const CHANGE_TABS = [
@@ -60,6 +60,9 @@ export function useAccountChanges() {
     void changes.restart(true)
     void loadSums()
   }
+
+  // The same tab and month again, the rows standing until page 1 replaces them.
+  onPullDownRefresh(() => Promise.all([loadSums(), changes.restart()]))
 
   // While the picker is open the back key closes it and goes no further.
   onBackPress(() => {

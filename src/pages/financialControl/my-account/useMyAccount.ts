@@ -3,7 +3,7 @@ import { accepted } from '@/api/accepted'
 import { getCapitalList, getMoneyTotal, type AccountChange, type CapitalList, type MoneyTotals } from '@/api/money'
 import { createLatest } from '@/common/latest'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
-import { navigateBack, navigateTo } from '@/platform/pageStack'
+import { navigateBack, navigateTo, onPullDownRefresh } from '@/platform/pageStack'
 import { useBus } from '@/shell/bus'
 import { PAGES, pageUrl } from '@/shell/pages'
 
@@ -18,7 +18,7 @@ export const ACCOUNT_TARGETS = {
   changes: PAGES.accountChangesDetail,
 } as const
 
-/** The account overview: its totals and the first page of its changes, reloaded after a withdrawal. */
+/** The account overview: its totals and the first page of its changes, reloaded after a withdrawal and a payment. */
 export function useMyAccount() {
   const totals = reactive<MoneyTotals>({ ...EMPTY_TOTALS })
   const changes = usePagedList<AccountChange, CapitalList>({
@@ -40,6 +40,9 @@ export function useMyAccount() {
   void loadTotals()
   void changes.loadNext()
   useBus('startWaterList', reload)
+  onPullDownRefresh(() => Promise.all([loadTotals(), changes.restart()]))
+  // A payment credits the account: the balance and its changes follow it while the overview is open.
+  useBus('newSurplus', reload)
   // A card bound from here changes the entries the overview offers.
   useBus('updateBank', () => void loadTotals())
 

@@ -88,6 +88,16 @@ describe('the withdrawal form', () => {
     expect(toasts()).toEqual(['可提现余额不足', '提现申请已提交'])
   })
 
+  it('shows a number still being typed as typed, its amount empty: "-5" key by key ends empty, "1e3" as its value', async () => {
+    const api = await open()
+    for (const [typed, shown, amount] of [['-', '-', ''], ['-5', '', ''], ['1', '1', '1'], ['1e', '1e', ''], ['1e3', '120.5', '120.5']]) {
+      expect([api.setAmount(typed), api.shown.value, api.amount.value]).toEqual([shown, shown, amount])
+    }
+    api.setAmount('1e')
+    await api.submit()
+    expect(fake.feedback.toasts.at(-1)?.text).toBe('请输入提现金额')
+  })
+
   it.each(['', '0', '0.', '0.00'])('asks for an amount instead of sending %j', async amount => {
     const api = await open()
     api.setAmount(amount)

@@ -6,7 +6,7 @@ import { navigateBack, navigateTo, onPageHide, onPageShow } from '@/platform/pag
 import { emit, useBus } from '@/shell/bus'
 import { useLater } from '@/shell/later'
 import { PAGES, pageUrl } from '@/shell/pages'
-import { FIXED_FEE, clampAmount, withdrawFee } from './withdrawRules'
+import { FIXED_FEE, clampAmount, stillTyping, withdrawFee } from './withdrawRules'
 
 export const EMPTY_CONFIG: WithdrawConfig = { id: 0, mix_money: 0, proportion: 0, shop_money: 0, type: FIXED_FEE }
 export const EMPTY_BANK: BankInfo = { bank_num: '', bank_name: '', bank_user: '', bank_address: '', shop_phone: '', conceal_phone: '' }
@@ -16,6 +16,8 @@ export function usePutInBalance() {
   const config = reactive<WithdrawConfig>({ ...EMPTY_CONFIG })
   const bank = reactive<BankInfo>({ ...EMPTY_BANK })
   const amount = shallowRef('')
+  /** what the amount field shows: the amount, or a number still being typed */
+  const shown = shallowRef('')
   const fee = computed(() => withdrawFee(config, amount.value))
   const later = useLater()
   let busy = false
@@ -27,10 +29,15 @@ export function usePutInBalance() {
   // After a withdrawal has been taken the form only waits to leave.
   let done = false
 
-  /** Applies the amount rules to what was typed and gives back what the field must show. */
+  /**
+   * Applies the amount rules to what was typed and gives back what the field must show: a number
+   * still being typed ("-", "1e") as typed, its amount not known yet, so that "-5" typed key by key
+   * ends empty and "1e3" ends as the number it is.
+   */
   function setAmount(text: string): string {
     amount.value = clampAmount(text, config.shop_money)
-    return amount.value
+    shown.value = stillTyping(text) ? text.trim() : amount.value
+    return shown.value
   }
 
   async function loadConfig(): Promise<void> {
@@ -72,6 +79,7 @@ export function usePutInBalance() {
     config,
     bank,
     amount,
+    shown,
     fee,
     setAmount,
     submit,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatMoney } from '@/shell/money'
-import { clampAmount, withdrawFee } from './withdrawRules'
+import { clampAmount, stillTyping, withdrawFee } from './withdrawRules'
 
 describe('the amount field', () => {
   it.each([
@@ -17,7 +17,13 @@ describe('the amount field', () => {
     ['007', 120.5, '7'],
     ['0.', 120.5, '0.'],
     ['10.', 120.5, '10.'],
-    ['1e3', 120.5, '13'],
+    // a power of ten is the number it writes, never its digits run together
+    ['1e3', 120.5, '120.5'],
+    ['1e3', 5000, '1000'],
+    ['2.5E1', 120.5, '25'],
+    ['1e-3', 120.5, '0'],
+    ['1e', 120.5, ''],
+    ['+', 120.5, ''],
     ['12,5', 120.5, '12.5'],
     ['10', 0, '0'],
     ['6000', 5228.599999999, '5228.60'],
@@ -25,6 +31,13 @@ describe('the amount field', () => {
   ])('%j with %j withdrawable reads %j', (input, most, shown) => {
     expect(clampAmount(input, most)).toBe(shown)
   })
+})
+
+describe('a number still being typed', () => {
+  it.each([['-', true], ['+', true], ['-.', true], ['1e', true], ['2.5e-', true], ['-5', false], ['1e3', false], ['.', false], ['12', false], ['abc', false]])(
+    '%j is %s', (input, typing) => {
+      expect(stillTyping(input)).toBe(typing)
+    })
 })
 
 describe('the transfer fee', () => {

@@ -6,7 +6,7 @@ import { createLatest } from '@/common/latest'
 import { error, success } from '@/common/tools'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { clipboard } from '@/platform/clipboard'
-import { onReachBottom } from '@/platform/pageStack'
+import { onPullDownRefresh, onReachBottom } from '@/platform/pageStack'
 
 /** A choice of the pay type filter: 0 all, 1 WeChat Pay, 2 Alipay. */
 export type PayChoice = Exclude<NonNullable<ReceiptQuery['pay_type']>, ''>
@@ -69,6 +69,8 @@ export function useRevenueList(orderType: ReceiptList, filter: RevenueFilter, sh
   onReachBottom(() => {
     if (shown()) void list.loadNext()
   })
+  // Only the list shown, with its summary, and under the same filter; its rows stand until page 1 replaces them.
+  onPullDownRefresh(() => (shown() ? Promise.all([list.restart(), loadSummary()]) : undefined))
   void list.loadNext()
   void loadSummary()
 

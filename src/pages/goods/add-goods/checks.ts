@@ -41,7 +41,8 @@ export interface Failure {
   step: 1 | 2
 }
 
-function checkInfo(info: GoodsInfo): string | null {
+/** Step 1's entries, in screen order: checked as the step is left, and again before saving. */
+export function checkInfo(info: GoodsInfo): string | null {
   if (info.class_id === '') return '请选择商品分类'
   if (info.good_name.trim() === '') return '请输入商品名称'
   if (info.is_limit === 1 && info.limit_num.trim() === '') return '请输入限购数量'

@@ -60,6 +60,24 @@ describe('the goods editor', () => {
     expect(api.info.good_name).toBe('茶')
   })
 
+  it('checks step 1 as "下一步" leaves it, staying with the first failure in screen order, and marks the rows the choices make required', async () => {
+    const api = await open()
+    expect(api.required.value).toEqual({ limit: true, month: false, freight: false })
+    api.forward()
+    expect([toasts(), api.step.value]).toEqual([['请选择商品分类'], 1])
+    fill(api)
+    Object.assign(api.info, { is_limit: 1, is_month: 1 })
+    expect(api.required.value).toEqual({ limit: true, month: true, freight: false })
+    for (const [fix, message] of [[{ limit_num: '2' }, '请输入限购数量'], [{ month_num: '3' }, '请输入每月限购次数']] as const) {
+      api.forward()
+      expect([toasts().at(-1), api.step.value]).toEqual([message, 1])
+      Object.assign(api.info, fix)
+    }
+    api.forward()
+    expect(api.step.value).toBe(2)
+    expect(toasts()).toHaveLength(3)
+  })
+
   it('adds and removes groups and values', async () => {
     const api = await open()
     api.addGroup()

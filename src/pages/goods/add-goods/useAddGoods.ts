@@ -7,7 +7,7 @@ import { blankEntry, combinationIds, combinationLabel, entriesFor, type Combinat
 import { error, success } from '@/common/tools'
 import { navigateBack, onBackPress, onPageLoad } from '@/platform/pageStack'
 import { useLater } from '@/shell/later'
-import { checkGoods, checkSku } from './checks'
+import { checkGoods, checkInfo, checkSku } from './checks'
 
 export interface FreightTemplate {
   id: number | string
@@ -62,6 +62,13 @@ export function useAddGoods() {
 
   const next = () => (step.value = 2)
   const prev = () => (step.value = 1)
+
+  /** "下一步": step 1 is checked as it is left, and stays on screen with the first failure. */
+  function forward(): void {
+    const failure = checkInfo(info)
+    if (failure) return error(failure)
+    next()
+  }
 
   async function openClass(): Promise<void> {
     view.value = 'class'
@@ -200,9 +207,11 @@ export function useAddGoods() {
   })
 
   return {
+    /** the entries of step 1 that must be filled as their rows now stand */
+    required: computed(() => ({ limit: info.is_limit === 1, month: info.is_month === 1, freight: info.is_freight === 1 })),
     info, step, view, goodsId, tree, templates, freightName, groups, cards, partsOf, selected, editing, draft,
     editingLabel: computed(() => (editing.value ? combinationLabel(editing.value) : '')),
-    next, prev, openClass, confirmClass, openFreight, saveFreight, setGoodsType,
+    next, prev, forward, openClass, confirmClass, openFreight, saveFreight, setGoodsType,
     addGroup, removeGroup, addValue, removeValue,
     selectCard: (key: string) => (selected.value = key),
     openSku, saveSku, skipSku, cancelSku, submit,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import type { GoodsItem } from '@/api/goods'
 import type { RecordedCall } from '@/platform/testing/fakeHttp'
+import { pressBack, stack } from '@/platform/pageStack'
 import { openPage } from '@/platform/testing/openPage'
 import { useFakePlatform } from '@/platform/testing/setup'
 import { PAGES, pageUrl } from '@/shell/pages'
@@ -205,5 +206,20 @@ describe('a card\'s other actions', () => {
     await api.actions.showQr(item(2))
     expect(api.actions.qr.picture).toBe('')
     expect(toasts()).toEqual(['商品不存在'])
+  })
+
+  it('closes the QR popup, then the specifications, then the filter panel on the back key, before leaving', async () => {
+    goods(1)
+    fake.net.envelope('goods/goods-share', 1, { share_img_64: 'data:image/png;base64,AAA' })
+    const api = await open()
+    api.tapTab(0)
+    api.actions.showSpec(item(1))
+    await api.actions.showQr(item(1))
+    const shown = () => [api.actions.qr.show, api.actions.spec.show, api.openTab.value !== null, stack.value.length]
+    expect(shown()).toEqual([true, true, true, 2])
+    for (const after of [[false, true, true, 2], [false, false, true, 2], [false, false, false, 2], [false, false, false, 1]]) {
+      expect(pressBack()).toBe(true)
+      expect(shown()).toEqual(after)
+    }
   })
 })

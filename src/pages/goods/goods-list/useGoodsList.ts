@@ -5,7 +5,7 @@ import { getGoodsClass, type GoodsClass, type GoodsFilter, type GoodsItem } from
 import { usePagedList, type PagedList } from '@/common/usePagedList'
 import { goodsPages } from '@/components/goods/goodsPages'
 import { useGoodsActions } from '@/components/goods/useGoodsActions'
-import { navigateBack, navigateTo, onBackPress, onPageShow, onReachBottom } from '@/platform/pageStack'
+import { navigateBack, navigateTo, onBackPress, onPageShow, onPullDownRefresh, onReachBottom } from '@/platform/pageStack'
 import { PAGES, pageUrl } from '@/shell/pages'
 
 type OptionField = 'goods_type' | 'is_audit' | 'status'
@@ -97,6 +97,7 @@ export function useGoodsList() {
     shown = true
   })
   onReachBottom(() => void goods.loadNext())
+  onPullDownRefresh(reload)
   onBackPress(() => {
     if (openTab.value === null) return false
     openTab.value = null

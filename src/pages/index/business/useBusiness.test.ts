@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, effectScope, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Receipt } from '@/api/order'
 import type { HttpResponse } from '@/platform/http'
@@ -7,7 +7,7 @@ import type { RecordedCall } from '@/platform/testing/fakeHttp'
 import { useFakePlatform } from '@/platform/testing/setup'
 import { emit, handlerCount } from '@/shell/bus'
 import cerradoPorInventario from './cerradoPorInventario.vue'
-import { dayText } from './useBusiness'
+import { dayText, useBusiness } from './useBusiness'
 
 const receipt = (id: number, pay_money: number | string, pay_type: number = 1): Receipt => ({
   id, pay_type, pay_money, service_money: 0, discount_money: 0, earnings_money: 0,
@@ -116,6 +116,44 @@ describe('store business tab', () => {
     expect(handlerCount('newSurplus')).toBe(0)
   })
 
+  it('tells the status region of a payment that comes in on top, not of the day\'s receipts or of older pages', async () => {
+    const lists = held(fake.net, 'order/shop-list')
+    fake.net.envelope('order/shop-total', 1, { pay_money: '30.00' })
+    const w = mountTab()
+    const region = () => w.find('[data-test="receipt-news"]')
+    // There before anything is to be said, so that a screen reader follows it.
+    expect(region().attributes()).toMatchObject({ role: 'status', 'aria-live': 'polite' })
+    await flushPromises()
+    lists[0].release(1, { list: [receipt(1, 1), receipt(2, 2)], total: 3 })
+    await flushPromises()
+    ;(w.vm as unknown as { nextPage(): void }).nextPage()
+    lists[1].release(1, { list: [receipt(3, 3)], total: 3 })
+    await flushPromises()
+    expect(region().text()).toBe('')
+
+    emit('newSurplus')
+    await flushPromises()
+    lists[2].release(1, { list: [receipt(9, '12.50', 2), receipt(1, 1), receipt(2, 2)], total: 4 })
+    await flushPromises()
+    expect(region().findAll('p').map(p => p.text())).toEqual(['支付宝支付收款成功，12.50元'])
+    w.unmount()
+  })
+
+  it('tells of the first payment of a day that had none', async () => {
+    const lists = held(fake.net, 'order/shop-list')
+    fake.net.envelope('order/shop-total', 1, { pay_money: '0' })
+    const w = mountTab()
+    await flushPromises()
+    lists[0].release(1, { list: [], total: 0 })
+    await flushPromises()
+    emit('newSurplus')
+    await flushPromises()
+    lists[1].release(1, { list: [receipt(5, 8)], total: 1 })
+    await flushPromises()
+    expect(w.find('[data-test="receipt-news"]').text()).toBe('微信支付收款成功，8.00元')
+    w.unmount()
+  })
+
   it('shows the refusal of either call and keeps what it has', async () => {
     fake.net.envelope('order/shop-list', 0, {}, '列表查询失败')
     fake.net.envelope('order/shop-total', 0, {}, '统计查询失败')
@@ -126,5 +164,69 @@ describe('store business tab', () => {
     expect(w.find('.business__loading').text()).toBe('加载失败 重新加载')
     expect(w.find('.blank').exists()).toBe(false)
     w.unmount()
+  })
+})
+
+describe('a payment while the owner reads further down', () => {
+  const ids = (b: ReturnType<typeof useBusiness>) => b.list.rows.map(r => r.id)
+
+  async function reading() {
+    const lists = held(fake.net, 'order/shop-list')
+    fake.net.envelope('order/shop-total', 1, { pay_money: '40.00' })
+    const scope = effectScope()
+    const business = scope.run(() => useBusiness())!
+    await flushPromises()
+    lists[0].release(1, { list: Array.from({ length: 20 }, (_, i) => receipt(40 - i, 1)), total: 25 })
+    await flushPromises()
+    void business.nextPage()
+    lists[1].release(1, { list: Array.from({ length: 5 }, (_, i) => receipt(20 - i, 1)), total: 25 })
+    await flushPromises()
+    business.setAway(true)
+    return { lists, business, scope }
+  }
+
+  it('puts the new receipt on top and keeps every page loaded; the next page does not repeat the rows that moved into it', async () => {
+    const { lists, business, scope } = await reading()
+    emit('newSurplus')
+    await flushPromises()
+    expect(lists[2].call.data).toMatchObject({ page: 1 })
+    lists[2].release(1, { list: [receipt(41, 12.5), ...Array.from({ length: 19 }, (_, i) => receipt(40 - i, 1))], total: 26 })
+    await flushPromises()
+    expect(ids(business)).toEqual(Array.from({ length: 26 }, (_, i) => 41 - i))
+    expect(business.place.fresh).toBe(1)
+    expect([business.balanceOf(0), business.balanceOf(1)]).toEqual([40, 27.5])
+
+    // Page 3 of the day now starts with the last row of page 2, which is listed already.
+    void business.nextPage()
+    expect(lists[3].call.data).toMatchObject({ page: 3 })
+    lists[3].release(1, { list: [receipt(16, 1), receipt(15, 1)], total: 26 })
+    await flushPromises()
+    expect(ids(business).slice(-3)).toEqual([17, 16, 15])
+    expect(ids(business)).toHaveLength(27)
+    business.setAway(false)
+    expect(business.place.fresh).toBe(0)
+    scope.stop()
+  })
+
+  it('starts again from page 1 when the first page holds no receipt already listed, and at the top of the list', async () => {
+    const { lists, business, scope } = await reading()
+    emit('newSurplus')
+    await flushPromises()
+    lists[2].release(1, { list: Array.from({ length: 20 }, (_, i) => receipt(70 - i, 1)), total: 45 })
+    await flushPromises()
+    expect(lists[3].call.data).toMatchObject({ page: 1 })
+    lists[3].release(1, { list: Array.from({ length: 20 }, (_, i) => receipt(70 - i, 1)), total: 45 })
+    await flushPromises()
+    expect(ids(business)).toHaveLength(20)
+    expect(business.place.fresh).toBe(0)
+
+    business.setAway(false)
+    emit('newSurplus')
+    await flushPromises()
+    expect(lists[4].call.data).toMatchObject({ page: 1 })
+    lists[4].release(1, { list: [receipt(71, 1)], total: 46 })
+    await flushPromises()
+    expect(ids(business)).toEqual([71])
+    scope.stop()
   })
 })

@@ -5,6 +5,7 @@ import { getShopOrderList, getShopOrderTotal, type Receipt, type ReceiptPage, ty
 import { createLatest } from '@/common/latest'
 import { pageFields, type PagedState } from '@/common/pagedList'
 import { fromOperation, usePagedList, type PagedList } from '@/common/usePagedList'
+import { onPullDownRefresh } from '@/platform/pageStack'
 import { useBus } from '@/shell/bus'
 import { toAmount } from '@/shell/money'
 import { computeBalances, extendRunningSums } from './balances'
@@ -33,13 +34,24 @@ export interface BusinessState {
   totalsLoaded: boolean
 }
 
+/** Where the owner reads the receipts: a payment that arrives meanwhile keeps that place. */
+export interface ReadingPlace {
+  /** the top of the list is out of view */
+  away: boolean
+  /** payments put on top since the owner left the top, for the hint that they are there */
+  fresh: number
+}
+
 export interface Business {
   state: BusinessState
   list: Readonly<PagedState<Receipt>>
   /** the business balance of the row of `list.rows` at `index` */
   balanceOf(index: number): number
+  place: Readonly<ReadingPlace>
   nextPage(): Promise<void>
   restart(): Promise<void>
+  /** the view tells whether the owner has left the top of the list (back at the top, the hint goes) */
+  setAway(away: boolean): void
 }
 
 export function useBusiness(now: () => Date = () => new Date()): Business {
@@ -62,10 +74,13 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
       if (paged.state.loaded === 1) above = []
       extendRunningSums(above, paged.state.rows)
     },
+    // Payments put on top push the later pages down by as many rows.
+    key: receipt => String(receipt.id),
   })
   // The sum of the receipts above each row: grown by each page before it is drawn, never summed
   // again; the rows on screen keep theirs when a page is appended below them.
   let above: number[] = []
+  const place = reactive<ReadingPlace>({ away: false, fresh: 0 })
 
   // Only the latest totals request may set the figures: an older answer is an older day so far.
   const totalsRequest = createLatest()
@@ -81,15 +96,48 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
     return toAmount(state.totals.pay_money) - (above[index] ?? 0)
   }
 
-  function restart(): Promise<void> {
+  const heads = createLatest()
+
+  /** Settles once both the totals and the first page have answered. */
+  async function restart(): Promise<void> {
+    heads.cancel()
     state.total = INITIAL_TOTAL
+    await Promise.all([loadTotals(), paged.restart()])
+  }
+
+  /**
+   * A payment arrived. At the top of the list, today's figures and receipts load again from page 1.
+   * Away from it, the owner is reading further down: the day's first page is asked for and the
+   * receipts not yet listed go on top, leaving every row loaded and the place read where they are.
+   * Should that page hold nothing already listed, more came than it shows, and the list starts
+   * again so that none is left out.
+   */
+  async function takePayment(): Promise<void> {
+    if (!place.away || paged.state.loaded === 0) return restart()
     void loadTotals()
-    return paged.restart()
+    const res = await accepted(getShopOrderList({ ...query(), page: 1 }), heads.begin())
+    if (!res) return
+    const listed = new Set(paged.state.rows.map(r => String(r.id)))
+    const incoming = res.data.list ?? []
+    const fresh = incoming.filter(r => !listed.has(String(r.id)))
+    if (fresh.length === 0) return
+    if (fresh.length === incoming.length) return restart()
+    paged.putOnTop(fresh)
+    // Receipts above every row: the sums are taken again, once for the payment.
+    above = []
+    extendRunningSums(above, paged.state.rows)
+    if (place.away) place.fresh += fresh.length
+  }
+
+  function setAway(away: boolean): void {
+    place.away = away
+    if (!away) place.fresh = 0
   }
 
   void loadTotals()
   void paged.loadNext()
-  useBus('newSurplus', () => void restart())
+  useBus('newSurplus', () => void takePayment())
+  onPullDownRefresh(restart)
 
-  return { state, list: paged.state, balanceOf, nextPage: paged.loadNext, restart }
+  return { state, list: paged.state, balanceOf, place, nextPage: paged.loadNext, restart, setAway }
 }

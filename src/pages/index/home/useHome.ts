@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { ShopInfo } from '@/api/shop'
 import { loadShopInfoInto } from '@/common/shopInfo'
-import { navigateTo } from '@/platform/pageStack'
+import { navigateTo, onPullDownRefresh } from '@/platform/pageStack'
 import { useBus } from '@/shell/bus'
 import { pageUrl } from '@/shell/pages'
 import { gridEntries, type GridEntry } from './grid'
@@ -25,6 +25,7 @@ export function useHome(main: ShopInfo = { shop_logo: '', shop_name: '', type: B
 
   void loadShopInfo()
   useBus('updateShopInfo', () => void loadShopInfo())
+  onPullDownRefresh(loadShopInfo)
 
   return { shopInfo, cards, open }
 }

@@ -99,6 +99,65 @@ describe('switching an announcement', () => {
   })
 })
 
+describe('switching the alerts of a payment', () => {
+  it('shows both to a store where the phone has them, and neither to another shop or a phone without them', async () => {
+    const { api } = setup()
+    await flushPromises()
+    expect([api.showPayNotification.value, api.showPayVibration.value]).toEqual([true, true])
+    fake.notifications.supported = false
+    fake.vibration.supported = false
+    const without = setup().api
+    fake.net.envelope('shop/type', 1, { shop_type: 6 })
+    const other = setup().api
+    await flushPromises()
+    expect([without.showPayNotification.value, without.showPayVibration.value, other.showPayNotification.value, other.showPayVibration.value])
+      .toEqual([false, false, false, false])
+  })
+
+  it.each([
+    ['given', 1, true, 1, []],
+    ['refused', -1, false, '', ['请在设置中允许通知']],
+    ['put away', 0, false, '', []],
+  ])('turns the notification on only with leave %s at the prompt', async (_, answer, on, stored, toasts) => {
+    fake.permissions.answer = answer
+    const { api } = setup()
+    await api.setPayNotification(true)
+    expect([fake.permissions.asked, api.payNotificationOn.value, fake.store.get('payNotification'), fake.feedback.toasts.map(t => t.text)])
+      .toEqual([['notifications'], on, stored, toasts])
+    await api.setPayNotification(false)
+    expect([api.payNotificationOn.value, fake.store.get('payNotification'), fake.permissions.asked.length]).toEqual([false, 0, 1])
+    expect(fake.net.calls.filter(c => c.url.endsWith('shop/set_info'))).toEqual([])
+  })
+
+  it('shows the notification off while the browser has taken its leave back, and the buzz as stored', () => {
+    fake.store.set('payNotification', 1)
+    fake.store.set('payVibration', 1)
+    fake.notifications.leave = false
+    const { api } = setup()
+    expect([api.payNotificationOn.value, api.payVibrationOn.value]).toEqual([false, true])
+  })
+
+  it('buzzes once as the buzz is turned on, and stores it either way', () => {
+    const { api } = setup()
+    api.setPayVibration(true)
+    api.setPayVibration(false)
+    expect([fake.vibration.buzzes.length, fake.store.get('payVibration')]).toEqual([1, 0])
+  })
+})
+
+describe('the appearance rows', () => {
+  it('show the phone\'s settings to every account and change them on the phone alone', async () => {
+    fake.net.envelope('shop/type', 1, { shop_type: 2 })
+    fake.appearance.settings = { theme: 'dark', textSize: 'standard' }
+    const { api } = setup()
+    expect([api.theme.value, api.largeText.value]).toEqual(['dark', false])
+    api.setTheme('system')
+    api.setLargeText(true)
+    expect([api.theme.value, api.largeText.value, fake.appearance.settings]).toEqual(['system', true, { theme: 'system', textSize: 'large' }])
+    expect([fake.store.keys(), fake.net.calls.filter(c => c.url.endsWith('shop/set_info'))]).toEqual([[], []])
+  })
+})
+
 describe('signing out', () => {
   it('asks, closes the channel, leaves only websocket = 1 and relaunches at the login page 1500 ms later', async () => {
     fake.store.set('token', 't')

@@ -3,18 +3,28 @@ import { accepted } from '@/api/accepted'
 import { isOk } from '@/api/ajax'
 import { PERMISSION } from '@contract/codes'
 import { getType, setShopInfo, type ShopInfo } from '@/api/shop'
-import { logout } from '@/api/user'
-import { confirm, success } from '@/common/tools'
-import { navigateTo, reLaunch } from '@/platform/pageStack'
+import { PAYMENT_BUZZ_MS } from '@/common/paymentAlerts'
+import { error, success } from '@/common/tools'
+import { useSignOut } from '@/common/useSignOut'
+import { appearance, type ThemeChoice } from '@/platform/appearance'
+import { notifications } from '@/platform/notifications'
+import { navigateTo } from '@/platform/pageStack'
+import { permissions } from '@/platform/permissions'
 import { runtime } from '@/platform/runtime'
-import { emit } from '@/shell/bus'
+import { vibration } from '@/platform/vibration'
 import { mayOpen, staffAccount } from '@/shell/grant'
-import { useLater } from '@/shell/later'
 import { PAGES, pageUrl } from '@/shell/pages'
 import { isPhysicalStore, SHOP_TYPE } from '@/shell/shopTypes'
-import { clearStore, setStore } from '@/shell/store'
+import { getStoreNumber, setStore } from '@/shell/store'
 
 type Switch = 'pay_voice' | 'order_notice'
+
+/** The choices of the theme, in screen order. */
+export const THEME_CHOICES: readonly { value: ThemeChoice, label: string }[] = [
+  { value: 'system', label: '跟随系统' },
+  { value: 'light', label: '浅色' },
+  { value: 'dark', label: '深色' },
+]
 const STORE_KEY = { pay_voice: 'payVoice', order_notice: 'orderNotice' } as const
 
 /**
@@ -26,8 +36,7 @@ export function useMy(shopInfo: ShopInfo) {
   const version = runtime.get().appVersion
   let saving = false
   let changedWhileSaving = false
-  let signingOut = false
-  const later = useLater()
+  const signOut = useSignOut()
 
   // The switches are the shop's settings: a staff member whose role may not change them is not offered them.
   const maySwitch = computed(() => mayOpen(shopInfo, PERMISSION.SHOP_EDIT))
@@ -79,21 +88,48 @@ export function useMy(shopInfo: ShopInfo) {
     return save()
   }
 
-  async function signOut(): Promise<void> {
-    if (signingOut) return
-    signingOut = true
-    const confirmed = await confirm('是否退出当前账户？', { confirmText: '退出' })
-    if (!confirmed) {
-      signingOut = false
+  // The alerts of a payment are the phone's own: kept in the local store, not sent to the back office.
+  const alerts = notifications.get()
+  const buzzer = vibration.get()
+  const payNotificationOn = shallowRef(getStoreNumber('payNotification') === 1 && alerts.granted())
+  const payVibrationOn = shallowRef(getStoreNumber('payVibration') === 1)
+  let asking = false
+
+  /** On only with the browser's leave, asked for with its prompt; a refusal says where to give it. */
+  async function setPayNotification(on: boolean): Promise<void> {
+    if (!on) {
+      setStore('payNotification', 0)
+      payNotificationOn.value = false
       return
     }
-    // The back office ends the session too, while the client leaves without waiting for it.
-    logout()
-    emit('closeSocket')
-    clearStore()
-    success('退出成功')
-    setStore('websocket', 1)
-    later(() => void reLaunch(pageUrl(PAGES.login)))
+    if (asking) return
+    asking = true
+    const answer = await permissions.get().requestNotifications()
+    asking = false
+    if (answer === 1) {
+      setStore('payNotification', 1)
+      payNotificationOn.value = true
+    } else if (answer < 0) error('请在设置中允许通知')
+  }
+
+  function setPayVibration(on: boolean): void {
+    setStore('payVibration', on ? 1 : 0)
+    payVibrationOn.value = on
+    // What it will feel like.
+    if (on) buzzer.vibrate(PAYMENT_BUZZ_MS)
+  }
+
+  // How the screens look: the phone's, for every account.
+  const looks = appearance.get()
+  const theme = shallowRef<ThemeChoice>(looks.read().theme)
+  const largeText = shallowRef(looks.read().textSize === 'large')
+  function setTheme(choice: ThemeChoice): void {
+    looks.set({ theme: choice })
+    theme.value = choice
+  }
+  function setLargeText(on: boolean): void {
+    looks.set({ textSize: on ? 'large' : 'standard' })
+    largeText.value = on
   }
 
   const tel = () => String(shopInfo.shop_phone ?? '')
@@ -109,6 +145,17 @@ export function useMy(shopInfo: ShopInfo) {
     orderNoticeOn: computed(() => Number(shopInfo.order_notice) === 1),
     setPayVoice: (on: boolean) => setSwitch('pay_voice', on),
     setOrderNotice: (on: boolean) => setSwitch('order_notice', on),
+    // The phone's own alerts, for whoever works the store on it, whatever their role lets them change.
+    showPayNotification: computed(() => isPhysicalStore(shopType.value) && alerts.supported),
+    showPayVibration: computed(() => isPhysicalStore(shopType.value) && buzzer.supported),
+    payNotificationOn,
+    payVibrationOn,
+    setPayNotification,
+    setPayVibration,
+    theme,
+    largeText,
+    setTheme,
+    setLargeText,
     changePassword: () => navigateTo(pageUrl(PAGES.changePassword, { tel: ownPhone() })),
     about: () => navigateTo(pageUrl(PAGES.versionNumber, { tel: tel() })),
     signOut,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatMessage } from '../../../../contract/channel'
-import { addHistory, isPicture, timeLabels, type ShownMessage } from './chatHistory'
+import { addHistory, isPicture, shownRead, timeLabels, type ShownMessage } from './chatHistory'
 
 const msg = (id: number, m_id = 7, created_time = id * 1000): ChatMessage =>
   ({ id, m_id, text: `#${id}`, text_type: 1, status: 0, created_date: '', created_time })
@@ -56,5 +56,16 @@ describe('what is drawn as a picture', () => {
     [2, '<img src=x onerror=alert(1)>', false],
   ])('text_type %j with %s: %s', (text_type, text, picture) => {
     expect(isPicture({ text_type, text })).toBe(picture)
+  })
+})
+
+describe('the read mark', () => {
+  it.each([
+    [0, 0, false],
+    [0, 1, true],
+    [1, 0, true],
+    [1, 1, true],
+  ] as const)('of a message with is_my %s and status %s reads "已读": %s', (is_my, status, read) => {
+    expect(shownRead({ is_my, status })).toBe(read)
   })
 })

@@ -64,3 +64,9 @@ export const TEXT = 1
 export function isPicture(message: Pick<ChatMessage, 'text' | 'text_type'>): boolean {
   return Number(message.text_type) !== TEXT && isPictureAddress(message.text)
 }
+
+/**
+ * Whether a message shows "已读": the own side's once the other side has read them; the other
+ * party's are in front of the shop on this screen, which marks the conversation read.
+ */
+export const shownRead = (message: Pick<ShownMessage, 'is_my' | 'status'>) => message.is_my === 1 || Number(message.status) === 1

@@ -8,7 +8,7 @@ import { localFiles } from '@/platform/localFile'
 import { createFakeImagePicker } from '@/platform/testing/fakeImagePicker'
 import { createFakeLocalFiles } from '@/platform/testing/fakeLocalFiles'
 import { useFakePlatform } from '@/platform/testing/setup'
-import { createFakeChannel } from '@/platform/testing/fakeChannel'
+import { createFakeChannel } from '@/common/testing/fakeChannel'
 import { useChatMsg } from './useChatMsg'
 
 const upload = vi.hoisted(() => vi.fn<(path: string, onProgress?: (f: number) => void) => Promise<string | false>>())
@@ -115,6 +115,20 @@ describe('pushed messages and read marks', () => {
     expect(ch.of('setRead')).toEqual(Array(3).fill({ group_id: 3, look_id: OWN }))
     await ch.play('sendMsg', { status: 0, msg: '发送失败' })
     expect(toasts()).toEqual(['发送失败'])
+  })
+
+  it('tells the back office on leaving that the shop has read what the other party wrote while it was open', async () => {
+    const { scope } = await opened()
+    await ch.play('sendMsg', push(13, OWN))
+    await ch.play('sendMsg', push(14, CUSTOMER, 99))
+    scope.stop()
+    expect(ch.of('setRead')).toHaveLength(2)
+
+    const again = await opened()
+    await ch.play('sendMsg', push(15, CUSTOMER))
+    expect(ch.of('setRead')).toHaveLength(3)
+    again.scope.stop()
+    expect(ch.of('setRead')).toEqual(Array(4).fill({ group_id: 3, look_id: OWN }))
   })
 
   it('marks every message read when the other side has read, not when the own user has', async () => {

@@ -6,7 +6,7 @@ import { getChannel, useChannelEvent } from '@/common/socket'
 import { error } from '@/common/tools'
 import { imagePicker, type ImageSource } from '@/platform/imagePicker'
 import { localFiles } from '@/platform/localFile'
-import { navigateBack, onBackPress, onPageLoad } from '@/platform/pageStack'
+import { navigateBack, onBackPress, onPageHide, onPageLoad, useOwnPage } from '@/platform/pageStack'
 import { getStore } from '@/shell/store'
 import { addHistory, fromPush, sameId, type ShownMessage } from './chatHistory'
 
@@ -58,6 +58,7 @@ export function useChatMsg() {
     uploading: false,
     progress: 0,
   })
+  const page = useOwnPage()
   const scroll = shallowRef<ScrollIntent>({ to: 'newest', seq: 0 })
   const scrollTo = (to: ScrollIntent['to']) => (scroll.value = { to, seq: scroll.value.seq + 1 })
 
@@ -66,8 +67,13 @@ export function useChatMsg() {
   let infoWaiting = 0
   let headerTaken = false
   let olderWaiting = false
+  /** the other party wrote while the screen was open: the shop has read it, which leaving tells the back office */
+  let readUntold = false
 
-  const markRead = () => channel.send('setRead', { group_id: state.groupId, look_id: state.own.id })
+  const markRead = () => {
+    readUntold = false
+    channel.send('setRead', { group_id: state.groupId, look_id: state.own.id })
+  }
 
   function takeHistory(batch: readonly ChatMessage[] | undefined, to: ScrollIntent['to']): void {
     const { list, endId } = addHistory(state.list, batch, state.own.id, state.endId)
@@ -84,6 +90,7 @@ export function useChatMsg() {
       infoWaiting = Math.max(0, infoWaiting - 1)
       const { group, user, items } = answer.data
       state.title = group.name
+      page.setTitle(group.name)
       state.own = user
       state.group = { name: group.name, logo: group.logo }
       state.groupId = group.id
@@ -110,6 +117,7 @@ export function useChatMsg() {
     if (message.is_my === 0) markRead()
     if (sameId(answer.data.groupId, state.groupId) && !state.list.some(m => sameId(m.id, message.id))) {
       state.list = [...state.list, message]
+      readUntold ||= message.is_my === 1
     }
     scrollTo('newest')
   })
@@ -167,6 +175,13 @@ export function useChatMsg() {
   }
 
   onPageLoad(query => open(query.groupId ?? ''))
+  // Back on the list, the conversation shows no unread messages the shop has had on screen: the
+  // page is hidden as it is left, before the list asks again.
+  const tellRead = () => {
+    if (readUntold) markRead()
+  }
+  onPageHide(tellRead)
+  if (getCurrentScope()) onScopeDispose(tellRead)
   onBackPress(() => {
     if (!state.panelOpen) return false
     state.panelOpen = false

@@ -4,7 +4,7 @@ import { effectScope } from 'vue'
 import type { Conversation } from '../../../../contract/channel'
 import { useChannel } from '@/common/socket'
 import { useFakePlatform } from '@/platform/testing/setup'
-import { createFakeChannel } from '@/platform/testing/fakeChannel'
+import { createFakeChannel } from '@/common/testing/fakeChannel'
 import { filterByName, useNews } from './useNews'
 
 const row = (id: number, name = `客户${id}`): Conversation =>
@@ -44,6 +44,19 @@ describe('the messages tab', () => {
     expect(pages()).toHaveLength(4)
     scope.stop()
     expect(ch.listeners()).toBe(0)
+  })
+
+  it('asks for the list again when a message is written while it is on screen, its rows standing until page 1 comes', async () => {
+    const { news } = start()
+    await ch.play('getImGroup', ok([row(1), row(2)]))
+    await ch.play('getImGroup', ok([]))
+    await ch.play('sendMsg', { status: 0, msg: '发送失败' })
+    expect(pages()).toEqual([1, 2])
+    await ch.play('sendMsg', { status: 1, data: { id: 9, mId: 40, groupId: 2, textType: 1, text: '在吗', status: 0, created_date: '', created_time: 9 } })
+    expect(pages()).toEqual([1, 2, 1])
+    expect(ids(news.list.value)).toEqual([1, 2])
+    await ch.play('getImGroup', ok([{ ...row(2), text: '在吗', wait_read: 1 }, row(1)]))
+    expect(news.list.value.map(r => [r.id, r.text, r.wait_read])).toEqual([[2, '在吗', 1], [1, '', 0]])
   })
 
   it('shows a refused page, keeps its rows and asks for the same page again on the next scroll', async () => {

@@ -1,8 +1,8 @@
 import { computed, shallowRef, watch } from 'vue'
-import type { Conversation } from '../../../../contract/channel'
-import { getChannel } from '@/common/socket'
+import type { ChannelAnswer, Conversation, PushedMessage } from '../../../../contract/channel'
+import { getChannel, useChannelEvent } from '@/common/socket'
 import { fromChannel, usePagedList } from '@/common/usePagedList'
-import { navigateTo, onPageHide, onPageShow, onReachBottom } from '@/platform/pageStack'
+import { navigateTo, onPageHide, onPageShow, onPullDownRefresh, onReachBottom } from '@/platform/pageStack'
 import { PAGES, pageUrl } from '@/shell/pages'
 import { getStore } from '@/shell/store'
 
@@ -18,9 +18,10 @@ export function filterByName(rows: readonly Conversation[], text: string): Conve
 export function useNews() {
   const shopId = getStore('shopId')
   const serachText = shallowRef('')
+  const channel = getChannel()
 
   const paged = usePagedList<Conversation, Conversation[]>({
-    source: fromChannel(getChannel(), 'getImGroup', page => ({ page, shopId, group_type: 2 })),
+    source: fromChannel(channel, 'getImGroup', page => ({ page, shopId, group_type: 2 })),
     rows: data => (Array.isArray(data) ? data : []),
     isEnd: (_data, rows) => rows.length === 0,
     chain: true,
@@ -36,6 +37,12 @@ export function useNews() {
   })
 
   onReachBottom(() => void paged.loadNext())
+  // The chain of pages settles once the last one has answered; with the connection down the
+  // requests wait in its buffer, and the indicator does not wait with them.
+  onPullDownRefresh(() => {
+    const chain = paged.restart()
+    return channel.connected() ? chain : undefined
+  })
 
   // Back from a conversation, its unread count has changed: the list is asked for again,
   // the rows standing until the new first page replaces them.
@@ -46,6 +53,15 @@ export function useNews() {
   onPageShow(() => {
     if (!covered) return
     covered = false
+    void paged.restart()
+  })
+
+  // A message written while the list is on screen changes its conversation's last message, time
+  // and unread count, and may bring a conversation not yet listed: the list is asked for again,
+  // the rows standing until the new first page replaces them. Under a chat the list waits for its
+  // return, which asks anyway.
+  useChannelEvent('sendMsg', (answer: ChannelAnswer<PushedMessage>) => {
+    if (covered || Number(answer?.status) !== 1) return
     void paged.restart()
   })
 

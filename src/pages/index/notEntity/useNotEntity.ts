@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { PERMISSION } from '@contract/codes'
 import { isOk } from '@/api/ajax'
 import { getShopTotal, type AccountSummary, type ShopInfo } from '@/api/shop'
-import { navigateTo } from '@/platform/pageStack'
+import { navigateTo, onPullDownRefresh } from '@/platform/pageStack'
 import { useBus } from '@/shell/bus'
 import { mayOpen, type Needs } from '@/shell/grant'
 import { PAGES, pageUrl } from '@/shell/pages'
@@ -63,6 +63,7 @@ export function useNotEntity(shopInfo: Pick<ShopInfo, 'staff'> = {}) {
 
   void loadSummary()
   useBus('startWaterList', () => void loadSummary())
+  onPullDownRefresh(loadSummary)
 
   return { summary, open, offers }
 }

@@ -195,6 +195,8 @@ export function useSetShop(parts: SetShopParts) {
     ready,
     isStore,
     discountText,
+    /** the picker opens on the stored place, its street marked (the district alone while no street is stored) */
+    regionValue: computed(() => Number(record.street_id) || Number(record.area_id) || undefined),
     mapLat: computed(() => numberOf(record.lat, DEFAULT_LAT)),
     mapLon: computed(() => numberOf(record.lon, DEFAULT_LON)),
     onClassOne,

@@ -85,6 +85,16 @@ describe('the purchase popup', () => {
     expect(toasts()).toEqual(['超过最大限制'])
   })
 
+  it.each([1, 5])('keeps the quantity at %s for one typed past the most and past the stock, saying only "超过最大限制"', async held => {
+    const s = await openSku({ ...MODEL, rows: { ...MODEL.rows, '5_12': row(51, '30.00', 94) } })
+    await s.type(String(held))
+    await s.type('9999')
+    expect(s.input().value).toBe(String(held))
+    expect(toasts()).toEqual(['超过最大限制'])
+    await s.click('立即购买')
+    expect(bought(s.w)?.[0][0]).toMatchObject({ number: held })
+  })
+
   it('lowers the quantity to the stock of a newly chosen combination', async () => {
     const s = await openSku()
     await s.type('8')

@@ -53,11 +53,15 @@ export function useSku(options: SkuOptions) {
     follow()
   }
 
-  /** A quantity the stepper accepted; answers what the line holds, for the stepper to show. */
-  function setQuantity(asked: number): number {
+  /**
+   * A quantity the stepper accepted; answers what the line holds, for the stepper to show. When the
+   * stepper has already told why it corrected the quantity (above the most), that message stands:
+   * the first failure is the one shown.
+   */
+  function setQuantity(asked: number, told = false): number {
     const { number, message } = acceptQuantity(asked, { held: line.number, stock: stock.value, goodsType: options.goodsType() })
     line.number = number
-    if (message) error(message)
+    if (message && !told) error(message)
     return line.number
   }
 

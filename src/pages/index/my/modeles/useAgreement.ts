@@ -1,6 +1,6 @@
 import { computed, shallowRef, type CSSProperties } from 'vue'
 import { httpOrigin, settings } from '@/config/env'
-import { onPageLoad, onPageUnload } from '@/platform/pageStack'
+import { onPageLoad, onPageUnload, useOwnPage } from '@/platform/pageStack'
 import { runtime } from '@/platform/runtime'
 
 export const PLACE_DELAY_MS = 200
@@ -20,9 +20,11 @@ export function useAgreement() {
   const doc = shallowRef(agreementOf(undefined))
   const frameStyle = shallowRef<CSSProperties>({ visibility: 'hidden' })
   let timer: ReturnType<typeof setTimeout> | null = null
+  const page = useOwnPage()
 
   onPageLoad(query => {
     doc.value = agreementOf(query.type)
+    page.setTitle(doc.value.title)
     timer = setTimeout(() => {
       // Below the title bar and no taller than the rest of the window, so the page's end stays in view.
       const { windowHeight } = runtime.get().windowInfo()

@@ -22,5 +22,5 @@ export function trackingStages(d: OrderDetail): Stage[] {
   return stages
 }
 
-/** The stage the parcel is at: signed for once the order is complete, else on its way. */
-export const currentStage = (d: OrderDetail) => (Number(d.order_status) === ORDER_STATUS.DONE ? '已签收' : '运输中')
+/** The stage the parcel is at: the newest one the order records, so that the header and the timeline agree. */
+export const currentStage = (d: OrderDetail) => trackingStages(d)[0]?.name ?? '已下单'
