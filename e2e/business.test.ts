@@ -259,6 +259,8 @@ describe('store business', () => {
     await app.dev('pay', { phone: STORE, money: 23.45, pay_type: 2 })
     await page.waitForFunction(n => (window as unknown as { __utterances: unknown[] }).__utterances.length > n, spoken)
     assert.deepEqual((await waitForUtterances(page, spoken + 1)).slice(-1), ['支付宝收款23.45元'])
+    // Read far down the list, the owner keeps the place; the new receipt is listed on top.
+    await topPage(page).evaluate(el => el.scrollTo({ top: 0 }))
     await page.waitForFunction(() => document.querySelector('.page-frame:not(.page-frame--hidden) [data-test="receipt"]')?.textContent?.includes('+23.45'))
     const total = await dayTotal(app, page)
     assert.equal(balanceOf((await rowTexts(page))[0]).toFixed(2), total.toFixed(2))
