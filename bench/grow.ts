@@ -4,8 +4,9 @@
 // figures and the screens open on the same first rows.
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
-import { DB_FILE } from '../server/store/db.ts'
+import { DB_FILE, registerTimeFunctions } from '../server/store/db.ts'
 import { seedShopId } from '../server/demo/seed/shops.ts'
+import { businessTime, instantOf, instantText } from '../server/domain/time.ts'
 
 export const STORE_SHOP = seedShopId(5)
 export const AGENT_SHOP = seedShopId(2)
@@ -14,9 +15,12 @@ const YEARS = 10
 const DAY = 86_400_000
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+/** The data file, with the functions its triggers call (the ledger's monthly sums are kept by the business's months). */
+function open(dataDir: string): BetterSqlite3.Database {
+  const db = new BetterSqlite3(join(dataDir, DB_FILE))
+  registerTimeFunctions(db)
+  return db
 }
 
 /** A small fixed generator, so that every run grows the same data. */
@@ -35,8 +39,9 @@ function spread(count: number, before: number): number[] {
 }
 
 function earliest(db: BetterSqlite3.Database, sql: string, shop: number): number {
-  const text = db.prepare(sql).pluck().get(shop) as string | null
-  return text ? new Date(text.replace(' ', 'T')).getTime() - DAY : Date.now() - 120 * DAY
+  const stored = db.prepare(sql).pluck().get(shop) as string | null
+  const at = stored ? instantOf(stored) : Number.NaN
+  return Number.isNaN(at) ? Date.now() - 120 * DAY : at - DAY
 }
 
 export interface Grown {
@@ -47,7 +52,7 @@ export interface Grown {
 /** Account changes of a shop: mostly the agent's earnings of both kinds, some withdrawals. */
 export function growChanges(dataDir: string, shopId: number, count: number, types: number[]): Grown {
   const t0 = performance.now()
-  const db = new BetterSqlite3(join(dataDir, DB_FILE))
+  const db = open(dataDir)
   try {
     const before = earliest(db, 'SELECT MIN(created_at) FROM account_change WHERE shop_id = ?', shopId)
     const next = random(shopId * 7 + count)
@@ -59,7 +64,7 @@ export function growChanges(dataDir: string, shopId: number, count: number, type
         const debit = type === 4 || type === 9
         const cents = (debit ? -1 : 1) * (100 + Math.floor(next() * 20000))
         balance += cents
-        insert.run(shopId, type, cents, balance, '', timeText(at))
+        insert.run(shopId, type, cents, balance, '', instantText(at))
       }
     })()
   } finally {
@@ -71,7 +76,7 @@ export function growChanges(dataDir: string, shopId: number, count: number, type
 /** Receipts of the store's counter: paid, some refunded an hour later. */
 export function growReceipts(dataDir: string, count: number): Grown {
   const t0 = performance.now()
-  const db = new BetterSqlite3(join(dataDir, DB_FILE))
+  const db = open(dataDir)
   try {
     const before = earliest(db, 'SELECT MIN(updated_at) FROM receipt WHERE shop_id = ?', STORE_SHOP)
     const next = random(count)
@@ -82,8 +87,8 @@ export function growReceipts(dataDir: string, count: number): Grown {
       let day = ''
       let seq = 0
       for (const at of spread(count, before)) {
-        const time = timeText(at)
-        const date = time.slice(0, 10).replaceAll('-', '')
+        // numbered by the business's day, as the back office numbers them
+        const date = businessTime(at).slice(0, 10).replaceAll('-', '')
         seq = date === day ? seq + 1 : 1
         day = date
         const pay = 300 + Math.floor(next() * 8500)
@@ -92,7 +97,7 @@ export function growReceipts(dataDir: string, count: number): Grown {
         const refunded = next() < 0.1
         const payType = next() < 0.55 ? 1 : 2
         insert.run(STORE_SHOP, `RS${date}${pad(seq, 6)}`, `${payType === 1 ? '42000' : '22001'}${date}${pad(Math.floor(next() * 1e9), 9)}`,
-          payType, pay, service, discount, pay - service - discount, time, refunded ? 2 : 1, '顾客', refunded ? timeText(at + 3_600_000) : null)
+          payType, pay, service, discount, pay - service - discount, instantText(at), refunded ? 2 : 1, '顾客', refunded ? instantText(at + 3_600_000) : null)
       }
     })()
   } finally {
@@ -104,7 +109,7 @@ export function growReceipts(dataDir: string, count: number): Grown {
 /** Orders of the store's mall, of every kind and status, each with a receiver and one goods line. */
 export function growOrders(dataDir: string, count: number): Grown {
   const t0 = performance.now()
-  const db = new BetterSqlite3(join(dataDir, DB_FILE))
+  const db = open(dataDir)
   try {
     const before = earliest(db, 'SELECT MIN(created_at) FROM shop_order WHERE shop_id = ?', STORE_SHOP)
     const next = random(count + 1)
@@ -120,9 +125,8 @@ export function growOrders(dataDir: string, count: number): Grown {
         const kind = 1 + Math.floor(next() * 3)
         const status = statuses[kind][Math.floor(next() * statuses[kind].length)]
         const amount = 500 + Math.floor(next() * 20000)
-        const time = timeText(at)
-        const id = Number(order.run(STORE_SHOP, kind, `GO${time.replace(/\D/g, '')}${pad(i++ % 1000, 3)}`, status, kind === 2 ? '采购门店' : '',
-          '顾客', '13900000000', 1, amount, amount, time).lastInsertRowid)
+        const id = Number(order.run(STORE_SHOP, kind, `GO${businessTime(at).replace(/\D/g, '')}${pad(i++ % 1000, 3)}`, status, kind === 2 ? '采购门店' : '',
+          '顾客', '13900000000', 1, amount, amount, instantText(at)).lastInsertRowid)
         receiver.run(id, '收货人', '13900000000', '重庆 重庆市 渝中区', '民权路1号')
         line.run(id, '样品商品', 1 + Math.floor(next() * 3), amount)
       }

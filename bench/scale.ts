@@ -13,6 +13,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { DEMO_BUILD, launchBrowser, PASSWORD, phoneOf } from '../e2e/harness.ts'
 import { createServer as createPlainServer } from '../server/app.ts'
 import { AGENT_SHOP, growChanges, growOrders, growReceipts, STORE_SHOP } from './grow.ts'
+import { businessDay } from '../server/domain/time.ts'
 import { buildBarePage } from './lighthouse.ts'
 import { cpuOnly, median, newContext, openDeepLink, openUntilDrawn, round, THROTTLE } from './throttled.ts'
 import { appendWith } from './append.ts'
@@ -117,10 +118,8 @@ async function load(base: string, next: (i: number) => [string, Record<string, u
 
 // ---- the store lists under load, and the longest any request holds the loop ----
 
-const TODAY = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
-}
+/** The business's today, as the back office counts the day's receipts. */
+const TODAY = () => businessDay(Date.now())
 
 async function storeLists(base: string) {
   const store = await login(base, 5)

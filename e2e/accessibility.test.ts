@@ -206,6 +206,13 @@ describe('for the keyboard and screen readers', () => {
     await calendar.waitFor()
     await page.waitForTimeout(300)
     const days = calendar.locator('[role=gridcell]:not(.van-calendar__day--disabled)')
+    // The calendar opens on the business's month, which in its first two days has too few days
+    // that may be chosen yet: the month before it has them.
+    if (await days.count() < 3) {
+      await calendar.getByRole('button', { name: '上一月' }).focus()
+      await page.keyboard.press('Enter')
+      await page.waitForFunction(() => document.querySelectorAll('.van-calendar__popup [role=gridcell]:not(.van-calendar__day--disabled)').length >= 3)
+    }
     // From the first day that may be chosen, two to the right: a range of three days.
     await days.first().focus()
     const start = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))

@@ -1,21 +1,21 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page, Route } from 'playwright-core'
-import { phoneOf, readStore, screenshot, signIn, startApp, topPage, waitForUtterances, type App } from './harness.ts'
+import { beijingTime, beijingToday, phoneOf, readStore, screenshot, signIn, startApp, topPage, waitForUtterances, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
 const SEEDED_TODAY = 25
 
-// The seeded takings lie between 8:00 and 11:30; a back office whose clock stands after
-// them lists a new payment first at any hour the tests run.
+// The seeded takings lie between 8:00 and 11:30 Beijing time; a back office whose clock stands
+// at noon of the day lists a new payment first at any hour the tests run, and the screens take
+// their day from it.
 const shift = (() => {
-  const noon = new Date()
-  noon.setHours(12, 0, 0, 0)
-  return Math.max(0, noon.getTime() - Date.now())
+  const day = beijingToday()
+  return beijingTime(day.getFullYear(), day.getMonth() + 1, day.getDate(), 12) - Date.now()
 })()
 
 const today = () => {
-  const d = new Date()
+  const d = beijingToday(Date.now() + shift)
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
 }
 
@@ -302,4 +302,80 @@ describe('store business', () => {
     await toast(page, '收款码保存成功').waitFor()
     app.assertClean([String((await readStore(page)).token)])
   })
+})
+
+// Most hosts and containers run in UTC, and one in Los Angeles is a day behind Beijing until
+// 16:00; Kiritimati is six hours ahead of it, a day ahead from 18:00 Beijing time.
+describe('today\'s business in Beijing time, whatever zone the back office and the phone are in', () => {
+  const processZone = process.env.TZ
+  const restoreZone = () => {
+    if (processZone === undefined) delete process.env.TZ
+    else process.env.TZ = processZone
+  }
+  after(restoreZone)
+
+  for (const officeZone of ['UTC', 'America/Los_Angeles']) {
+    describe(`with the back office in ${officeZone}`, () => {
+      let app: App
+      // The back office's clock: set to a Beijing time of 3 December 2026, running from there.
+      let clock = { at: beijingTime(2026, 12, 3, 0, 30), setAt: Date.now() }
+      const officeNow = () => clock.at + (Date.now() - clock.setAt)
+      const setClock = (at: number) => (clock = { at, setAt: Date.now() })
+      before(async () => {
+        process.env.TZ = officeZone
+        setClock(beijingTime(2026, 12, 3, 0, 30))
+        app = await startApp({ now: officeNow })
+      })
+      after(async () => {
+        await app?.close()
+        restoreZone()
+      })
+
+      /** Signs in on a phone in `zone` with its clock at `phoneClock`; the days its screen asks for. */
+      async function openTab(zone: string, phoneClock: number) {
+        const page = await app.newPage({ timezoneId: zone, clock: phoneClock })
+        const days: unknown[] = []
+        page.on('request', req => {
+          if (req.url().endsWith('/shopApi/order/shop-total')) days.push((req.postDataJSON() as { start_time: unknown }).start_time)
+        })
+        await signIn(app, page, STORE)
+        await topPage(page).getByText('今日营业(元)').waitFor()
+        return { page, days }
+      }
+
+      /** Pays 12.50 now and waits until the tab shows it: the day's figure and the first row. */
+      async function payAndSee(page: Page, time: string) {
+        const before = Number((await app.callAs<{ pay_money: string }>(page, 'order/shop-total', { statusType: 1, order_type: 1, pay_type: 0, start_time: '2026-12-3' })).pay_money)
+        await page.waitForFunction(t => Number(document.querySelector('.page-frame:not(.page-frame--hidden) [data-test="day-total"]')?.textContent) === t, before)
+        await app.dev('pay', { phone: STORE, money: 12.5, pay_type: 1 })
+        await page.waitForFunction(t => Number(document.querySelector('.page-frame:not(.page-frame--hidden) [data-test="day-total"]')?.textContent) === t, before + 12.5)
+        const [first] = await rowTexts(page)
+        assert.match(first, /^微信支付收款成功 \+12\.50 /)
+        assert.ok(first.includes(`2026-12-03 ${time}`), first)
+        assert.equal(await topPage(page).getByText('暂无收益').count(), 0)
+      }
+
+      for (const [time, hour, minute] of [['00:30', 0, 30], ['22:11', 22, 11]] as const) {
+        for (const phoneZone of ['Pacific/Kiritimati', 'Asia/Shanghai']) {
+          it(`counts a payment at ${time} Beijing time in 3 December's takings on a phone in ${phoneZone}`, async () => {
+            setClock(beijingTime(2026, 12, 3, hour, minute))
+            const { page, days } = await openTab(phoneZone, officeNow())
+            await payAndSee(page, time)
+            assert.ok(days.length >= 2 && days.every(d => d === '2026-12-3'), days.join())
+            app.assertClean()
+            await page.context().close()
+          })
+        }
+      }
+
+      it('takes the back office\'s day on a phone whose clock is a day ahead', async () => {
+        setClock(beijingTime(2026, 12, 3, 22, 11))
+        const { page, days } = await openTab('Pacific/Kiritimati', officeNow() + 24 * 3600_000)
+        await payAndSee(page, '22:11')
+        assert.ok(days.every(d => d === '2026-12-3'), days.join())
+        app.assertClean()
+        await page.context().close()
+      })
+    })
+  }
 })

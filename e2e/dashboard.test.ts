@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
+import { beijingToday, phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
 
 const texts = (page: Page, selector: string) =>
   topPage(page).locator(selector).evaluateAll(els => els.map(e => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()))
@@ -9,7 +9,7 @@ const texts = (page: Page, selector: string) =>
 /** Today and the six days before it, as the earnings page sends them. */
 function lastSevenDays() {
   const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-  const today = new Date()
+  const today = beijingToday()
   return { monthDate: day(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 6)), endDate: `${day(today)} 23:59:59` }
 }
 

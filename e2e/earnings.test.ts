@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page, Request } from 'playwright-core'
-import { pageOf, phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
+import { beijingToday, pageOf, phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
 
 const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 
@@ -43,7 +43,7 @@ describe('an agent\'s money pages', () => {
     const earnings = await earningsPage(page, 'my-earnings')
     await earnings.locator('[data-test="change"]').first().waitFor()
 
-    const today = new Date()
+    const today = beijingToday()
     const week = { type: 1, status: '10,11', monthDate: day(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 6)), endDate: `${day(today)} 23:59:59` }
     assert.deepEqual(lists.map(({ type, status, monthDate, endDate, page: p }) => ({ type, status, monthDate, endDate, page: p })), [{ ...week, page: 1 }])
     assert.deepEqual(sums.map(({ type, status, monthDate, endDate }) => ({ type, status, monthDate, endDate })), [week])
@@ -72,6 +72,11 @@ describe('an agent\'s money pages', () => {
     assert.deepEqual(months.map(m => m.month), [...months.map(m => m.month)].sort().reverse())
     for (const m of months) assert.ok(m.times.every(t => t.startsWith(m.month)), `${m.month}: ${m.times.join(', ')}`)
     assert.deepEqual(await history.locator('.withdrawals__state--rejected').allInnerTexts(), ['已驳回'])
+    // One withdrawal, one amount: the ledger's; its fee and what reached the card named under it.
+    const [latest] = (await app.callAs<{ list: { price: number }[] }>(page, 'money/list', { type: 1, status: 4, page: 1 })).list
+    const newest = history.locator('[data-test="withdrawal"]').first()
+    assert.equal(await newest.locator('.change__amount').innerText(), `-￥${latest.price.toFixed(2)}`)
+    assert.match(await newest.locator('[data-test="split"]').innerText(), /^手续费￥2\.00，到账￥\d+\.\d\d$/)
     await shot(page, 'withdrawals')
 
     await page.goBack()

@@ -75,19 +75,20 @@ describe('account, bank card and withdrawal', () => {
     })
     await toast(page, '提现申请已提交')
 
-    // Back on the overview, reloaded by the withdrawal.
+    // Back on the overview, reloaded by the withdrawal: the balance falls by the amount asked for,
+    // the fee comes out of what reaches the card.
     await pageOf(page, 'pages/financialControl/my-account/my-account')
-    const expected = `￥${((cents(String(totals.shop_money)) - 1200) / 100).toFixed(2)}`
+    const expected = `￥${((cents(String(totals.shop_money)) - 1000) / 100).toFixed(2)}`
     await account.locator('[data-test="unsettled"]').filter({ hasText: expected }).waitFor()
     assert.equal(withdrawals.count, 1)
     const first = account.locator('[data-test="change"]').first()
-    assert.match(await first.innerText(), /提现\s*-￥12\.00/)
+    assert.match(await first.innerText(), /提现\s*-￥10\.00/)
     assert.equal(cents(await account.locator('[data-test="to-audit"]').innerText()) - cents(String(totals.to_audit)), 1000)
 
     await account.getByRole('button', { name: '全部' }).click()
     const history = await pageOf(page, 'pages/financialControl/my-account/account-changes-detail')
     await history.getByRole('tab', { name: '提现' }).click()
-    await history.locator('[data-test="change"]').first().filter({ hasText: '-￥12.00' }).waitFor()
+    await history.locator('[data-test="change"]').first().filter({ hasText: '-￥10.00' }).waitFor()
     assert.ok((await history.locator('[data-test="change"]').allInnerTexts()).every(t => t.startsWith('提现')))
     app.assertClean([String((await readStore(page)).token)])
   })
@@ -115,6 +116,8 @@ describe('account, bank card and withdrawal', () => {
     await topPage(page).getByRole('button', { name: '立即提现' }).click()
     let form = await pageOf(page, 'pages/financialControl/my-account/put-in-balance')
     const { shop_money: most } = await app.callAs<{ shop_money: number }>(page, 'money/config')
+    // The form's unsettled amount is the overview's: the balance.
+    assert.equal(most, (await app.callAs<{ shop_money: number }>(page, 'money/total')).shop_money)
     await form.locator('[data-test="withdrawable"]').filter({ hasText: most.toFixed(2) }).waitFor()
     await form.getByPlaceholder('请输入金额').fill(String(Math.ceil(most) + 1000))
     assert.equal(await form.getByPlaceholder('请输入金额').inputValue(), String(most))

@@ -243,7 +243,10 @@ describe('goods', () => {
     assert.match(await order.innerText(), /×3/)
     await screenshot(page, 'goods-order')
     await order.getByRole('button', { name: '提交订单' }).click()
+    // The success names the order, by which the store finds it.
     await toast(page, '下单成功')
+    const placed = /订单号(SO\d{14})/.exec(await page.locator('.van-toast').filter({ hasText: '下单成功' }).innerText())?.[1]
+    assert.ok(placed, 'the order number is shown')
     // Back on the goods, whose stock the order has taken.
     await topPage(page).getByText('纯棉T恤(批发)').waitFor()
     await toastGone(page)
@@ -262,6 +265,23 @@ describe('goods', () => {
     await row.waitFor()
     assert.match(await row.innerText(), /待付款[\s\S]*刘德明[\s\S]*共\s*3\s*件商品[\s\S]*90\.00/)
     await screenshot(supplier, 'goods-purchase-order')
+    assert.equal(await row.locator('[data-test="shop"]').innerText(), 'Morvela便利店(解放碑店)')
+    assert.ok((await row.innerText()).includes(placed))
+    assert.equal(await row.getByRole('button', { name: '立即发货' }).count(), 0, 'not paid yet')
+
+    // The store finds its purchase under its purchase orders, named by the supplier.
+    await page.bringToFront()
+    await page.goto('about:blank')
+    await page.goto(`${app.base}/#/pages/order-manage/order-list/order-list`)
+    await topPage(page).getByRole('tab', { name: '进货订单', exact: true }).click()
+    const mine = topPage(page).locator('[data-test="order"]').filter({ hasText: placed })
+    await mine.waitFor()
+    assert.equal(await mine.locator('[data-test="shop"]').innerText(), '供应商：Morvela总代理(重庆运营中心)')
+    assert.match(await mine.innerText(), /待付款[\s\S]*共\s*3\s*件商品[\s\S]*90\.00/)
+    await mine.getByRole('button', { name: '查看详情' }).click()
+    const detail = topPage(page).locator('[data-test="order-detail"]')
+    await detail.getByText('供应商：Morvela总代理(重庆运营中心)').first().waitFor()
+    assert.equal(await detail.getByRole('button', { name: '立即发货' }).count(), 0)
     app.assertClean([token, String((await readStore(supplier)).token)])
   })
 })

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Download, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Download, type Locator, type Page } from 'playwright-core'
 import { createServer, type MorvelaServer, type ServerOptions } from '../server/app.ts'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { DEMO_BUILD_DIR } from '../scripts/demo-build.mjs'
@@ -16,6 +16,21 @@ export const DEMO_BUILD = resolve(DEMO_BUILD_DIR)
 export const APP_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
 export const PASSWORD = 'demo1234'
 export const phoneOf = (shopType: number) => `1380000000${shopType}`
+
+const BEIJING = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', year: 'numeric', month: 'numeric', day: 'numeric' })
+
+/**
+ * The date in Beijing time (the business's zone of the demo) at `ms`, held as this process's
+ * midnight of that date, as the client holds the dates of its pickers and filters.
+ */
+export function beijingToday(ms = Date.now()): Date {
+  const p: Record<string, number> = {}
+  for (const part of BEIJING.formatToParts(ms)) p[part.type] = Number(part.value)
+  return new Date(p.year, p.month - 1, p.day)
+}
+
+/** The instant at which Beijing time shows this date and time: Beijing keeps UTC+8 all year. */
+export const beijingTime = (year: number, month: number, day: number, hour = 0, minute = 0) => Date.UTC(year, month - 1, day, hour - 8, minute)
 
 export interface Utterance {
   text: string
@@ -105,16 +120,21 @@ export async function startApp(options: AppOptions = {}) {
     return body.data
   }
 
-  /** A phone-sized page of its own, watched for errors and console lines. */
-  async function newPage(): Promise<Page> {
+  /**
+   * A phone-sized page of its own, watched for errors and console lines; in the phone's own time
+   * zone and with its clock at `clock` (milliseconds, running from there) where given.
+   */
+  async function newPage(phone: { timezoneId?: string, clock?: number } = {}): Promise<Page> {
     const context = await browser.newContext({
       viewport: { width: 375, height: 740 },
       deviceScaleFactor: 2,
       hasTouch: true,
       locale: 'zh-CN',
+      timezoneId: phone.timezoneId,
       permissions: ['clipboard-read', 'clipboard-write'],
     })
     contexts.push(context)
+    if (phone.clock !== undefined) await context.clock.install({ time: phone.clock })
     await context.addInitScript(SPEECH_STAND_IN)
     await context.addInitScript(POLICY_WATCH)
     const page = await context.newPage()
@@ -246,6 +266,25 @@ export async function screenshot(page: Page, name: string, options: { fullPage?:
 export async function keepDownload(download: Download, name: string): Promise<void> {
   const path = shotPath(name)
   if (path) await download.saveAs(path)
+}
+
+/** Two touch taps on the middle of `target`, `gapMs` apart: the finger stays where the first one landed. */
+export async function doubleTap(page: Page, target: Locator, gapMs = 100): Promise<void> {
+  const box = await target.boundingBox()
+  assert.ok(box, 'the control is on screen')
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  await new Promise(resolve => setTimeout(resolve, gapMs))
+  await page.touchscreen.tap(x, y)
+}
+
+/** The fields of every call to an operation the page sends, as sent. */
+export function sentFields(page: Page, path: string): Record<string, unknown>[] {
+  const sent: Record<string, unknown>[] = []
+  page.on('request', req => {
+    if (req.url().endsWith(`/shopApi/${path}`)) sent.push(req.postDataJSON() as Record<string, unknown>)
+  })
+  return sent
 }
 
 /** Waits for a toast with this text. */

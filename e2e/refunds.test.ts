@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { phoneOf, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
+import { doubleTap, phoneOf, screenshot, sentFields, signIn, startApp, topPage, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
 
@@ -35,6 +35,10 @@ describe('refunds and returns', () => {
     assert.equal(await rowOf(page, refund.return_sn).locator('[data-test="status"]').innerText(), '退款审核')
     await screenshot(page, 'refunds')
     await rowOf(page, refund.return_sn).getByRole('button', { name: '同意' }).click()
+    // Agreeing to a refund is asked first, naming the amount and the number.
+    const dialog = page.locator('.van-dialog')
+    await dialog.getByText(`确定退款￥${Number(refund.total_money).toFixed(2)}（订单号 ${refund.return_sn}）吗？`).waitFor()
+    await dialog.getByRole('button', { name: '确定' }).click()
     await rowOf(page, refund.return_sn).locator('[data-test="status"]').getByText('退款完成').waitFor()
     assert.equal(await rowOf(page, refund.return_sn).getByRole('button', { name: '同意' }).count(), 0)
 
@@ -63,6 +67,39 @@ describe('refunds and returns', () => {
     assert.equal(await tab(page, '全部').getAttribute('aria-selected'), 'true')
     await page.waitForFunction(() => [...document.querySelectorAll('.page-frame:not(.page-frame--hidden) [data-test="request"] [data-test="status"]')]
       .some(s => s.textContent !== '商家待收货'))
+    app.assertClean()
+  })
+
+  it('takes two touch taps 100 ms apart on "拒绝" or "同意" as one decision, on the request under the finger', async () => {
+    const page = await app.newPage()
+    await signIn(app, page, STORE)
+    await page.goto(`${app.base}/#/pages/order-manage/refund-return/refund-return`)
+    await rows(page).first().waitFor()
+    await tab(page, '退款审核').click()
+    const { list } = await app.callAs<{ list: Request[] }>(page, 'order/return-order', { order_type: 1, type: 1, page: 1 })
+    assert.ok(list.length >= 3, 'requests under review')
+    await rowOf(page, list[2].return_sn).waitFor()
+    const decisions = sentFields(page, 'order/return-audit')
+    const gone = (sn: string) => page.waitForFunction(s => ![...document.querySelectorAll('.page-frame:not(.page-frame--hidden) [data-test="request"]')].some(r => r.textContent!.includes(s)), sn)
+
+    // Refused at once: the list restarts without it, and the next request takes its place under the finger.
+    assert.ok((await rows(page).first().innerText()).includes(list[0].return_sn))
+    await doubleTap(page, rows(page).first().getByRole('button', { name: '拒绝' }))
+    await gone(list[0].return_sn)
+    await new Promise(resolve => setTimeout(resolve, 800))
+    assert.deepEqual(decisions.map(d => [d.refund_id, d.refund_status]), [[list[0].id, 2]])
+
+    // Agreed once confirmed, for the request the tap began on.
+    assert.ok((await rows(page).first().innerText()).includes(list[1].return_sn))
+    await doubleTap(page, rows(page).first().getByRole('button', { name: '同意' }))
+    const dialog = page.locator('.van-dialog')
+    await dialog.getByText(`确定退款￥${Number(list[1].total_money).toFixed(2)}（订单号 ${list[1].return_sn}）吗？`).waitFor()
+    await page.waitForFunction(() => document.getAnimations().every(a => a.playState !== 'running'))
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await gone(list[1].return_sn)
+    await new Promise(resolve => setTimeout(resolve, 800))
+    assert.deepEqual(decisions.map(d => [d.refund_id, d.refund_status]), [[list[0].id, 2], [list[1].id, 1]])
+    assert.ok((await rows(page).first().innerText()).includes(list[2].return_sn))
     app.assertClean()
   })
 

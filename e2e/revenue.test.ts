@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 import type { Page, Request } from 'playwright-core'
-import { phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
+import { beijingToday, phoneOf, readStore, screenshot, signIn, startApp, topPage, type App } from './harness.ts'
 
 const STORE = phoneOf(5)
 const PAGE = 'pages/financialControl/offline-revenue/offline-revenue'
@@ -45,14 +45,17 @@ describe('offline revenue', () => {
     await screen.getByRole('option', { name: '微信' }).click()
     await screen.locator('[data-test="pay-type"]').filter({ hasText: '微信' }).waitFor()
 
-    const today = new Date()
+    const today = beijingToday()
     const first = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-01`
     const last = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`
     await screen.getByRole('button', { name: '开始时间 - 结束时间' }).click()
     const calendar = page.locator('.van-calendar:visible')
     const days = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)')
-    await days.filter({ hasText: /^1$/ }).first().click()
-    if (today.getDate() !== 1) await days.filter({ hasText: new RegExp(`^${today.getDate()}$`) }).first().click()
+    // A day's cell holds its number, and once chosen the word under it.
+    const day = (n: number) => days.filter({ hasText: new RegExp(`^${n}(\\D.*)?$`) }).first()
+    await day(1).click()
+    // On the first of a month the range is that one day.
+    await day(today.getDate()).click()
     const reloaded = page.waitForResponse(res => res.url().endsWith('/shopApi/order/shop-list') && (res.request().postDataJSON() as { order_type: number, end_time: string }).end_time !== '')
     await calendar.getByRole('button', { name: '确认' }).click()
     await screen.getByRole('button', { name: `${first} - ${last}` }).waitFor()

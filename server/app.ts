@@ -193,8 +193,9 @@ export function createServer(options: ServerOptions): MorvelaServer {
     }, now),
   }
 
-  // Pages the back office serves itself are of its own origin and need no leave.
-  app.register(cors, { origin: (origin, done) => done(null, origin === undefined || isAllowedOrigin(origin, origins)) })
+  // Pages the back office serves itself are of its own origin and need no leave. A client reads
+  // the date of an answer as the business's "now", whatever its phone's clock says.
+  app.register(cors, { origin: (origin, done) => done(null, origin === undefined || isAllowedOrigin(origin, origins)), exposedHeaders: ['date'] })
   app.register(formbody)
   app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 100 } })
   // Only the upload routes take a multipart body: to every other one it is refused unread.
@@ -224,8 +225,11 @@ export function createServer(options: ServerOptions): MorvelaServer {
   })
 
   // Answers of operations are the shop's current data: never kept by a browser or a proxy.
+  // Their date is the back office's clock, which is what the screens count "today" from.
   app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/shopApi/')) reply.header('cache-control', 'no-store')
+    if (!request.url.startsWith('/shopApi/')) return
+    reply.header('cache-control', 'no-store')
+    reply.header('date', new Date(now()).toUTCString())
   })
 
   // Requests whose body was read and taken apart: an error after that is the back office's own,

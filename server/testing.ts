@@ -11,8 +11,8 @@ import { seedPhone } from './demo/seed/shops.ts'
 import { CLIENT_VERSION } from './config.ts'
 import { login as signIn } from '@contract/operations/user.ts'
 
-/** Noon of 3 December 2026, local time: after the seeded morning takings. */
-export const NOON = new Date(2026, 11, 3, 12, 0, 0).getTime()
+/** Noon of 3 December 2026 in the business's zone (Beijing time), whatever the process's: after the seeded morning takings. */
+export const NOON = Date.UTC(2026, 11, 3, 4, 0, 0)
 
 export interface SignedIn {
   token: string

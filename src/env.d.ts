@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_UPLOAD_PLACEHOLDER?: string
   readonly VITE_SHOW_HIDDEN_ENTRIES?: string
+  readonly VITE_BUSINESS_TZ?: string
 }
 
 declare module '*.vue' {

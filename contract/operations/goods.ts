@@ -417,9 +417,16 @@ export const getPurchaseInfo = operation('goods/purchase-info', {
   reads: true,
 })
 
-/** Places the purchase line as a purchase order; answers the order. */
+/**
+ * Places the purchase line as a purchase order; answers the order. The same `request_key` sent
+ * again by the shop is answered with the order it placed the first time, and places none.
+ */
 export const setPurchaseOrder = operation('goods/purchase', {
-  fields: purchaseLine,
+  fields: {
+    ...purchaseLine,
+    /** one per confirmation screen: what makes a purchase sent again after a lost answer the same one */
+    request_key: optional(text({ max: 64, refusal: '请求编号不正确' })),
+  },
   answer: data<{ order_id: Id, order_sn: string }>(),
   access: PERMISSION.SUPPLY_ORDER,
   loading: true,
@@ -432,4 +439,4 @@ export type GoodsSubmission = FieldsOf<typeof subGoodsInfo>
 export type SupplyQuery = FieldsOf<typeof getSupplyList>
 export type PurchaseRequest = FieldsOf<typeof setPurchaseOrder>
 /** The purchase line the SKU popup hands on. */
-export type PurchaseLine = Required<PurchaseRequest>
+export type PurchaseLine = Required<Omit<PurchaseRequest, 'request_key'>>

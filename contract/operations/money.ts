@@ -47,7 +47,12 @@ export interface WithdrawRecord {
   /** the month it belongs to, as the list groups it */
   month: string
   created_at: string
+  /** what left the balance, fee included */
   money: number | string
+  /** the transfer fee, taken from `money` */
+  fee_money?: number | string
+  /** what reaches the card: `money` less the fee */
+  arrival_money?: number | string
   /** 2 is shown in red */
   status: number | string
   status_str: string
@@ -64,7 +69,7 @@ export interface WithdrawConfig {
   mix_money: number
   /** a percentage, or a fixed fee in yuan when `type` is 2 */
   proportion: number
-  /** the most that may be withdrawn now */
+  /** the most that may be withdrawn now: the balance (the fee is taken from what is transferred) */
   shop_money: number
   /** 2: fixed fee; any other value: a percentage */
   type: number

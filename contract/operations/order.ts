@@ -67,6 +67,9 @@ export interface OrderRow {
   created_at: string
   goods_number: number | string
   total_money: number | string
+  /** 1: a purchase order the signed-in shop placed itself, with the supplier of `supplier_name` */
+  bought?: number
+  supplier_name?: string
 }
 
 export interface GoodsLine {

@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DB_FILE } from '../store/db.ts'
+import { DB_FILE, registerTimeFunctions } from '../store/db.ts'
 import { startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
 import type { Envelope } from '../http/envelope.ts'
@@ -135,5 +135,40 @@ describe('withdrawals', () => {
     expect(first.list.map(r => r.created_at)).toEqual([...first.list.map(r => r.created_at)].sort().reverse())
     expect(new Map(first.list.map(r => [r.status, r.status_str]))).toEqual(new Map([[1, '审核中'], [2, '已驳回'], [3, '已到账']]))
     expect((await data<{ list: Record[] }>(t.callAs(agent, 'money/withdraw-list', { page: 2 }))).list).toEqual([])
+  })
+})
+
+describe('a change in the first hours of a month in the business\'s zone', () => {
+  it('is that month\'s, in its heading, its sums and its filter, though still the month before in UTC', async () => {
+    const own = startTestServer()
+    try {
+      const write = new BetterSqlite3(join(own.dataDir, DB_FILE))
+      registerTimeFunctions(write)
+      // Half past midnight on 1 December in Beijing; the last day of November in UTC.
+      write.prepare(`INSERT INTO account_change (shop_id, type, amount_cents, balance_cents, remark, created_at) VALUES (102, 11, 12345, 0, '', '2026-11-30T16:30:00Z')`).run()
+      write.close()
+      const who = await own.login(2)
+      const sums = async (monthDate: string) => data<{ income_money: number }>(own.callAs(who, 'money/water-total', { type: 1, status: 11, monthDate }))
+      const [december, november] = [await sums('2026-12'), await sums('2026-11')]
+      const listed = async (monthDate: string) => (await data<{ list: Change[] }>(own.callAs(who, 'money/list', { type: 1, status: 11, monthDate, page: 1 }))).list
+      expect((await listed('2026-12')).map(c => c.created_at)).toContain('2026-12-01 00:30:00')
+      expect((await listed('2026-11')).map(c => c.created_at)).not.toContain('2026-12-01 00:30:00')
+
+      const months: Month[] = []
+      for (let cursor: string | undefined, page = 1; page < 100; page++) {
+        const answer = await data<{ list: Month[], next?: string }>(own.callAs(who, 'money/list', { type: 1, api: 'v2', status: 11, monthDate: '', page, ...(cursor ? { cursor } : {}) }))
+        months.push(...answer.list)
+        if (!answer.next) break
+        cursor = answer.next
+      }
+      const heading = months.find(m => m.item.some(c => c.created_at === '2026-12-01 00:30:00'))
+      expect(heading?.date).toBe('2026-12')
+      expect(heading?.income_info.income).toBe(december.income_money)
+      expect(months.find(m => m.date === '2026-11')?.income_info.income).toBe(november.income_money)
+      const ofMonth = (month: string) => months.filter(m => m.date === month).flatMap(m => m.item).reduce((n, c) => n + cents(c.price), 0)
+      expect([ofMonth('2026-12'), ofMonth('2026-11')]).toEqual([cents(december.income_money), cents(november.income_money)])
+    } finally {
+      await own.close()
+    }
   })
 })

@@ -3,7 +3,7 @@ import { PAY_TYPE } from '@contract/codes.ts'
 import { completeOrder, shipOrder } from '../domain/orders.ts'
 import { NOON } from '../testing.ts'
 import { cents, useOrderWorld } from '../orderTesting.ts'
-import { formatLocalTime } from '../domain/time.ts'
+import { businessTime, shownTime } from '../domain/time.ts'
 
 // The mall revenue: the settlements of completed mall orders, and the mall's refunds.
 const w = useOrderWorld()
@@ -18,7 +18,7 @@ describe('mall revenue', () => {
     expect(() => completeOrder(w.db, id, NOON)).toThrow()
     const row = await first('order/clearing-list', {})
     const sn = w.db.prepare('SELECT order_sn FROM shop_order WHERE id = ?').pluck().get(id)
-    expect(row).toMatchObject({ order_id: sn, total_money: '140.70', pay_type: 3, pay_time: formatLocalTime(NOON - 3000_000) })
+    expect(row).toMatchObject({ order_id: sn, total_money: '140.70', pay_type: 3, pay_time: businessTime(NOON - 3000_000) })
     const parts = ['earnings_money', 'server_money', 'shop_money', 'comm_money'].map(f => cents(row[f]))
     expect(parts.reduce((a, b) => a + b)).toBe(14070)
     expect(changesOf(`order:${id}`)).toEqual([{ type: 7, amount_cents: parts[0] }])
@@ -48,9 +48,9 @@ describe('mall revenue', () => {
       expect(await w.t.callAs(w.store, path, { pay_type: 9 })).toMatchObject({ code: 0, msg: '支付方式不正确' })
     }
     const refund = (await all('order/return-order', {}))[3]
-    const made = w.db.prepare('SELECT refund_confirm_time FROM return_request WHERE id = ?').pluck().get(refund.id)
+    const made = shownTime(w.db.prepare('SELECT refund_confirm_time FROM return_request WHERE id = ?').pluck().get(refund.id) as string)
     expect(refund.created_at).toBe(made)
-    const day = String(made).slice(0, 10)
+    const day = made.slice(0, 10)
     const ofDay = await all('order/return-order', { start_time: day, end_time: `${day} 23:59:59`, order_sn: refund.return_sn })
     expect(ofDay.map(r => r.id)).toEqual([refund.id])
     const purchase = (await all('order/clearing-list', {}))[5]

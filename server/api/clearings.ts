@@ -6,6 +6,7 @@ import type { ClearingRow } from '../domain/orders.ts'
 import { Where } from '../http/filters.ts'
 import { listPage, newestFirst, pagingOf } from '../http/paging.ts'
 import { route } from '../http/route.ts'
+import { shownTime } from '../domain/time.ts'
 
 // The settlements of the shop's completed mall orders: the mall revenue's purchase orders.
 
@@ -32,7 +33,7 @@ export function registerClearings(app: FastifyInstance, ctx: Context): void {
       shop_money: formatCents(c.shop_cents),
       comm_money: formatCents(c.comm_cents),
       pay_type: c.pay_type,
-      pay_time: c.paid_at,
+      pay_time: shownTime(c.paid_at),
     })))
   })
 

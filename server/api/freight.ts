@@ -6,7 +6,7 @@ import type { Context } from '../context.ts'
 import { requireAccess } from '../domain/permissions.ts'
 import { chargesOf, deleteTemplate, findTemplate, rulesOfTemplate, saveTemplate, templateSent } from '../domain/freight.ts'
 import type { TemplateRow } from '../domain/freight.ts'
-import { formatLocalTime } from '../domain/time.ts'
+import { instantText, shownTime } from '../domain/time.ts'
 import { listPage, pagingOf } from '../http/paging.ts'
 import { Refusal } from '../http/refusal.ts'
 import { route } from '../http/route.ts'
@@ -21,7 +21,7 @@ export function registerFreight(app: FastifyInstance, ctx: Context): void {
     orderBy: 't.id DESC',
     count: true,
   }, pagingOf(fields), (row: TemplateRow & { rule_count: number }) => ({
-    id: row.id, name: row.name, type: row.type, ...chargesOf(row), rule_count: row.rule_count, updated_at: row.updated_at,
+    id: row.id, name: row.name, type: row.type, ...chargesOf(row), rule_count: row.rule_count, updated_at: shownTime(row.updated_at),
   }))))
 
   route(app, ctx, getFreightInfo, ({ session, fields, ok }) => {
@@ -33,7 +33,7 @@ export function registerFreight(app: FastifyInstance, ctx: Context): void {
   route(app, ctx, setFreight, ({ session, fields, ok }) => {
     // One path adds and edits: a changed template needs the edit's permission, a new one adding's.
     requireAccess(ctx.db, session, fields.id === undefined || fields.id === '' || fields.id === 0 ? PERMISSION.FREIGHT_ADD : PERMISSION.FREIGHT_EDIT)
-    const id = saveTemplate(ctx.db, session.shopId, templateSent(fields), formatLocalTime(ctx.now()))
+    const id = saveTemplate(ctx.db, session.shopId, templateSent(fields), instantText(ctx.now()))
     return ok({ id }, '保存成功')
   })
 

@@ -324,6 +324,48 @@ describe('purchasing from the supply zone', () => {
     expect(detail.child_list).toMatchObject([{ goods_name: '纯棉T恤(批发)', item_key: '黑色 L', goods_num: 2, goods_img: expect.stringMatching(/\/uploads\/goods\/shirt-0\.svg$/) }])
   })
 
+  it('places one order for the same request key sent twice, and a second for another key', async () => {
+    const sku = await skuOf(BLACK_L)
+    const line = { spec_id: sku.id, number: 1, type: 1, activity_id: '', request_key: 'c0ffee5c0ffee5c0ffee5c0f' }
+    const first = await t.callAs(store, 'goods/purchase', line)
+    expect(first).toMatchObject({ code: 1, msg: '下单成功' })
+    // The answer was lost: the screen sends the same purchase again.
+    expect(await t.callAs(store, 'goods/purchase', line)).toEqual(first)
+    expect((await skuOf(BLACK_L)).spec_stock).toBe(2)
+    const supplier = await t.login(1)
+    const ofLine = async () => ((await t.callAs(supplier, 'order/list', { order_type: 2, page: 1 })).data as { list: { order_sn: string }[] }).list
+    expect((await ofLine()).filter(o => o.order_sn === (first.data as { order_sn: string }).order_sn)).toHaveLength(1)
+    // A key is the purchasing shop's: another shop's same key is another purchase.
+    const agent = await t.login(2)
+    const theirs = await t.callAs(agent, 'goods/purchase', line)
+    expect(theirs.code).toBe(1)
+    expect(theirs.data).not.toEqual(first.data)
+    expect((await t.callAs(store, 'goods/purchase', { ...line, request_key: 'another' })).data).not.toEqual(first.data)
+    expect((await skuOf(BLACK_L)).spec_stock).toBe(0)
+  })
+
+  it('lists a purchase for the shop that placed it under its purchase orders, named by its supplier; the supplier\'s list is as it was', async () => {
+    const sku = await skuOf(BLACK_L)
+    const placed = (await t.callAs(store, 'goods/purchase', { spec_id: sku.id, number: 2, type: 1, request_key: 'k1' })).data as { order_id: number, order_sn: string }
+    const mine = ((await t.callAs(store, 'order/list', { order_type: 2, page: 1 })).data as { list: Record<string, unknown>[] }).list
+    expect(mine.filter(o => o.order_sn === placed.order_sn)).toMatchObject([{
+      id: placed.order_id, bought: 1, supplier_name: 'Morvela总代理(重庆运营中心)', purchases_name: 'Morvela便利店(解放碑店)', order_status: 1, total_money: '60.00',
+    }])
+    // The purchase orders placed with the store are there as before, without the mark.
+    expect(mine.filter(o => o.bought === 1)).toHaveLength(1)
+    expect(mine.length).toBeGreaterThan(1)
+    expect((await t.callAs(store, 'order/order-info', { id: placed.order_id })).data).toMatchObject({ order_sn: placed.order_sn, shop_name: 'Morvela总代理(重庆运营中心)', bought: 1 })
+    // Shipping it is the supplier's.
+    expect(await t.callAs(store, 'order/set-expresses', { order_id: placed.order_id, express_id: 1, express_sn: 'SF1' })).toMatchObject({ code: 0, msg: '订单不存在' })
+
+    const supplier = await t.login(1)
+    const theirs = ((await t.callAs(supplier, 'order/list', { order_type: 2, page: 1 })).data as { list: Record<string, unknown>[] }).list
+    const row = theirs.find(o => o.order_sn === placed.order_sn)
+    expect(row).toMatchObject({ purchases_name: 'Morvela便利店(解放碑店)' })
+    expect(row).not.toHaveProperty('bought')
+    expect(row).not.toHaveProperty('supplier_name')
+  })
+
   it('refuses a purchase over the stock and leaves the stock and the orders as they were', async () => {
     const sku = await skuOf(BLACK_L)
     const supplier = await t.login(1)

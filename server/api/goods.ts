@@ -14,7 +14,7 @@ import { findSupplyGoods, goodsPageUrl, purchaseLine, specGoods, SUPPLY_CONDITIO
 import { balanceOf } from '../domain/ledger.ts'
 import { formatCents, yuan } from '../domain/cents.ts'
 import { createOrder, ORDER_KIND } from '../domain/orders.ts'
-import { formatLocalTime } from '../domain/time.ts'
+import { instantText } from '../domain/time.ts'
 import { transaction } from '../store/tx.ts'
 import { absoluteUrl } from '../http/envelope.ts'
 import { Where } from '../http/filters.ts'
@@ -132,7 +132,7 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
 
   route(app, ctx, delGoods, ({ fields, session, ok }) => {
     const ids = ownGoodsIds(db, session.shopId, fields.goods_id)
-    const at = formatLocalTime(ctx.now())
+    const at = instantText(ctx.now())
     transaction(db, () => {
       const remove = db.prepare('UPDATE goods SET deleted_at = ?, status = ?, updated_at = ? WHERE id = ?')
       for (const id of ids) remove.run(at, SHELF.OFF, at, id)
@@ -142,7 +142,7 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
 
   route(app, ctx, goodsStatus, ({ fields, session, ok }) => {
     const goods = findOwnGoods(db, session.shopId, Number(fields.goods_id))
-    db.prepare('UPDATE goods SET status = ?, updated_at = ? WHERE id = ?').run(fields.status, formatLocalTime(ctx.now()), goods.id)
+    db.prepare('UPDATE goods SET status = ?, updated_at = ? WHERE id = ?').run(fields.status, instantText(ctx.now()), goods.id)
     return ok({}, '修改成功')
   })
 
@@ -250,6 +250,12 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
   })
 
   route(app, ctx, setPurchaseOrder, ({ fields, session, ok }) => transaction(db, () => {
+    // A purchase sent again, its first answer lost, is answered with the order it placed.
+    const key = fields.request_key || undefined
+    const placed = key === undefined
+      ? undefined
+      : db.prepare('SELECT id, order_sn FROM shop_order WHERE buyer_shop_id = ? AND request_key = ?').get(session.shopId, key) as { id: number, order_sn: string } | undefined
+    if (placed) return ok({ order_id: placed.id, order_sn: placed.order_sn }, '下单成功')
     // Checked and taken in one step: the stock a purchase takes is never sold twice.
     const line = purchaseLine(db, session.shopId, fields)
     const taken = db.prepare('UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?').run(line.number, line.sku.id, line.number).changes
@@ -266,6 +272,7 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
       phone: buyer.shop_phone,
       lines: [{ goodsImg: coverOf(db, line.goods.id), goodsName: line.goods.good_name, itemKey: line.name, goodsNum: line.number, price: line.sku.price_cents }],
       receiver: { consignee: buyer.shopkeeper, consignee_tel: buyer.shop_phone, city_names: buyer.city_name, address: buyer.address },
+      requestKey: key,
     })
     const sn = db.prepare('SELECT order_sn FROM shop_order WHERE id = ?').pluck().get(orderId) as string
     return ok({ order_id: orderId, order_sn: sn }, '下单成功')
@@ -276,7 +283,7 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
     const removed = db.prepare('DELETE FROM goods_collect WHERE shop_id = ? AND goods_id = ?').run(session.shopId, goods.id).changes
     if (removed) return ok({ is_collect: 0 }, '已取消收藏')
     db.prepare('INSERT INTO goods_collect (shop_id, goods_id, created_at) VALUES (?, ?, ?)')
-      .run(session.shopId, goods.id, formatLocalTime(ctx.now()))
+      .run(session.shopId, goods.id, instantText(ctx.now()))
     return ok({ is_collect: 1 }, '收藏成功')
   })
 }

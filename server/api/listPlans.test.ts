@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DB_FILE } from '../store/db.ts'
+import { DB_FILE, registerTimeFunctions } from '../store/db.ts'
 import { startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
 
@@ -41,6 +41,7 @@ beforeAll(async () => {
   } as typeof prepare
   t = startTestServer()
   plans = new BetterSqlite3(join(t.dataDir, DB_FILE), { readonly: true })
+  registerTimeFunctions(plans)
   store = await t.login(5)
   agent = await t.login(2)
 })
@@ -51,6 +52,13 @@ afterAll(async () => {
   await t.close()
 })
 
+/** A statement without its parenthesised parts: what its outermost FROM names. */
+function outermost(sql: string): string {
+  let flat = sql
+  for (let inner = flat.replace(/\([^()]*\)/g, ''); inner !== flat; inner = flat.replace(/\([^()]*\)/g, '')) flat = inner
+  return flat
+}
+
 /** The plan of every SELECT an operation ran, one line per step. */
 async function plansOf(who: SignedIn, path: string, fields: Record<string, unknown>): Promise<string[][]> {
   recorded.length = 0
@@ -58,8 +66,8 @@ async function plansOf(who: SignedIn, path: string, fields: Record<string, unkno
   const res = await t.callAs(who, path, fields)
   recording = false
   expect(res.code, res.msg).toBe(1)
-  // The session's own look-ups are not the list's.
-  const ofList = recorded.filter(s => !/\bFROM (session|user|shop|sms_code)\b/.test(s.sql) && !/FROM user u JOIN/.test(s.sql))
+  // The session's own look-ups are not the list's (a list's subquery may name those tables).
+  const ofList = recorded.filter(s => !/\bFROM (session|user|shop|sms_code)\b/.test(outermost(s.sql)))
   return ofList.map(s => (plans.prepare(`EXPLAIN QUERY PLAN ${s.sql}`).all(...s.params) as { detail: string }[]).map(r => r.detail))
 }
 
@@ -73,6 +81,7 @@ const CASES: [string, 'store' | 'agent', string, Record<string, unknown>, string
   ['orders of a kind', 'store', 'order/list', { order_type: 1, page: 2 }, ['shop_id=? AND kind=?']],
   ['orders of a status', 'store', 'order/list', { order_type: 1, order_status: 2, page: 1 }, ['shop_id=? AND kind=? AND status=?']],
   ['orders of days', 'store', 'order/list', { order_type: 3, start_time: '2026-11-1', end_time: '2026-11-30', page: 1 }, ['shop_id=? AND kind=? AND created_at>? AND created_at<?']],
+  ['purchase orders, sold and bought', 'store', 'order/list', { order_type: 2, page: 1 }, ['shop_id=? AND kind=?', 'buyer_shop_id=? AND kind=?']],
   ['an order number\'s part', 'store', 'order/list', { order_type: 1, order_sn: '2026', page: 1 }, ['VIRTUAL TABLE']],
   ['after-sale requests', 'store', 'order/return-order', { order_type: 1, page: 1 }, ['shop_id=?']],
   ['after-sale requests of a status', 'store', 'order/return-order', { order_type: 1, type: 1, page: 1 }, ['shop_id=? AND status=? AND return_type=?']],

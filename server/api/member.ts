@@ -5,6 +5,7 @@ import type { Context } from '../context.ts'
 import { Where } from '../http/filters.ts'
 import { listPage, pagingOf } from '../http/paging.ts'
 import { route } from '../http/route.ts'
+import { shownTime } from '../domain/time.ts'
 
 export function registerMember(app: FastifyInstance, ctx: Context): void {
   // The shop's fans a request selects: by nickname or phone containing the text, and by follow time.
@@ -16,7 +17,7 @@ export function registerMember(app: FastifyInstance, ctx: Context): void {
     const paging = pagingOf(fields)
     const page = listPage<Fan>(ctx.db, {
       select: 'id, nickname, phone, created_at', from: `fan WHERE ${filter.sql}`, params: filter.params, orderBy: 'created_at DESC, id DESC', count: true,
-    }, paging, row => row)
+    }, paging, row => ({ ...row, created_at: shownTime(row.created_at) }))
     return ok({ ...page, pageSize: paging.limit })
   })
 }

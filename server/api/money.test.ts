@@ -133,29 +133,36 @@ describe('money/withdraw', () => {
     for (const [money, msg] of [
       ['', '请输入提现金额'], ['0', '请输入提现金额'], ['0.00', '请输入提现金额'], ['-5', '提现金额格式不正确'],
       ['1.234', '提现金额格式不正确'], ['abc', '提现金额格式不正确'], ['9.99', '单笔提现金额不能低于10.00元'],
-      ['50000.01', '单笔提现金额不能超过50000.00元'], [(balance - 1).toFixed(2), '可提现余额不足'],
+      ['50000.01', '单笔提现金额不能超过50000.00元'], [(balance + 0.01).toFixed(2), '可提现余额不足'],
     ]) {
       expect(await t.callAs(store, 'money/withdraw', { money }), money).toMatchObject({ code: 0, msg })
     }
     expect((await data<{ shop_money: number }>(store, 'money/total')).shop_money).toBe(balance)
   })
 
-  it('takes the amount and its fee from the balance with one withdrawal change, and counts it as under review and withdrawn this month', async () => {
+  it('takes the amount asked for from the balance with one withdrawal change, shows that one amount everywhere, and names the fee', async () => {
     await bindCard(store, STORE_PHONE)
     const before = await data<{ shop_money: number, to_audit: number }>(store, 'money/total')
     const summary = await data<{ withdraw_money: number }>(store, 'shop/total')
-    expect(await data(store, 'money/config')).toEqual({ id: 1, type: 2, proportion: 2, mix_money: 10, max_money: 50000, shop_money: before.shop_money - 2 })
+    // The form's "未结算金额" is the overview's.
+    expect(await data(store, 'money/config')).toEqual({ id: 1, type: 2, proportion: 2, mix_money: 10, max_money: 50000, shop_money: before.shop_money })
 
-    expect(await t.callAs(store, 'money/withdraw', { money: '10.00' })).toMatchObject({ code: 1 })
+    expect(await t.callAs(store, 'money/withdraw', { money: '20.00' })).toMatchObject({ code: 1 })
     const after = await data<{ shop_money: number, to_audit: number }>(store, 'money/total')
-    expect(cents(before.shop_money) - cents(after.shop_money)).toBe(1200)
-    expect(cents(after.to_audit) - cents(before.to_audit)).toBe(1000)
+    expect(cents(before.shop_money) - cents(after.shop_money)).toBe(2000)
+    expect(cents(after.to_audit) - cents(before.to_audit)).toBe(2000)
     const [latest] = (await data<{ list: AccountChange[] }>(store, 'money/list', { type: 1, status: 4, page: 1 })).list
-    expect(latest).toMatchObject({ status_str: '提现', add_reduce: 2, price: 12, remainder: after.shop_money, created_at: '2026-12-03 12:00:00' })
-    expect(cents((await data<{ withdraw_money: number }>(store, 'shop/total')).withdraw_money) - cents(summary.withdraw_money)).toBe(1200)
+    expect(latest).toMatchObject({
+      status_str: '提现', add_reduce: 2, price: 20, remainder: after.shop_money, created_at: '2026-12-03 12:00:00',
+      remark: '提现至中国工商银行(3445)，手续费2.00元，到账18.00元',
+    })
+    expect(cents((await data<{ withdraw_money: number }>(store, 'shop/total')).withdraw_money) - cents(summary.withdraw_money)).toBe(2000)
+    const [record] = (await data<{ list: Record<string, unknown>[] }>(store, 'money/withdraw-list', { page: 1 })).list
+    expect(record).toMatchObject({ money: '20.00', fee_money: '2.00', arrival_money: '18.00', status_str: '审核中', created_at: '2026-12-03 12:00:00' })
 
     // Everything that may be withdrawn empties the account.
     const { shop_money: most } = await data<{ shop_money: number }>(store, 'money/config')
+    expect(most).toBe(after.shop_money)
     expect((await t.callAs(store, 'money/withdraw', { money: most.toFixed(2) })).code).toBe(1)
     expect(await data(store, 'money/total')).toMatchObject({ shop_money: 0 })
     expect((await data<{ shop_money: number }>(store, 'money/config')).shop_money).toBe(0)
@@ -167,7 +174,8 @@ describe('money/withdraw', () => {
     expect(await data(store, 'money/config')).toMatchObject({ type: 1, proportion: 0.6 })
     const before = cents((await data<{ shop_money: number }>(store, 'money/total')).shop_money)
     expect((await t.callAs(store, 'money/withdraw', { money: '120.5' })).code).toBe(1)
-    expect(before - cents((await data<{ shop_money: number }>(store, 'money/total')).shop_money)).toBe(12050 + 72)
+    expect(before - cents((await data<{ shop_money: number }>(store, 'money/total')).shop_money)).toBe(12050)
+    expect((await data<{ list: Record<string, unknown>[] }>(store, 'money/withdraw-list', { page: 1 })).list[0]).toMatchObject({ money: '120.50', fee_money: '0.72', arrival_money: '119.78' })
     expect((await t.callAs(store, 'money/withdraw', { money: '10' })).code).toBe(1)
     expect(await t.callAs(store, 'money/withdraw', { money: '10' })).toMatchObject({ code: 0, msg: '每天最多提现2次' })
     t.clock.now += 24 * 3600_000
@@ -176,10 +184,11 @@ describe('money/withdraw', () => {
 })
 
 describe('change periods', () => {
+  // Stored instants are UTC: a Beijing day starts at 16:00 of the day before.
   it.each([
-    ['2024-2', ['2024-02-01 00:00:00', '2024-02-29 23:59:59']],
-    ['2023-02', ['2023-02-01 00:00:00', '2023-02-28 23:59:59']],
-    ['2024-12', ['2024-12-01 00:00:00', '2024-12-31 23:59:59']],
+    ['2024-2', ['2024-01-31T16:00:00Z', '2024-02-29T15:59:59Z']],
+    ['2023-02', ['2023-01-31T16:00:00Z', '2023-02-28T15:59:59Z']],
+    ['2024-12', ['2024-11-30T16:00:00Z', '2024-12-31T15:59:59Z']],
     ['2024-0', null],
     ['2024-03-05', null],
   ])('the month %s spans %j', (month, bounds) => {
@@ -187,8 +196,8 @@ describe('change periods', () => {
   })
 
   it('reads a first day with an end, a first day alone as that day, and nothing as all time', () => {
-    expect(periodOf({ monthDate: '2024-03-05', endDate: '2024-03-11 23:59:59' })).toEqual(['2024-03-05 00:00:00', '2024-03-11 23:59:59'])
-    expect(periodOf({ monthDate: '2024-3-5' })).toEqual(['2024-03-05 00:00:00', '2024-03-05 23:59:59'])
+    expect(periodOf({ monthDate: '2024-03-05', endDate: '2024-03-11 23:59:59' })).toEqual(['2024-03-04T16:00:00Z', '2024-03-11T15:59:59Z'])
+    expect(periodOf({ monthDate: '2024-3-5' })).toEqual(['2024-03-04T16:00:00Z', '2024-03-05T15:59:59Z'])
     expect(periodOf({ monthDate: '', endDate: '' })).toBeNull()
   })
 })

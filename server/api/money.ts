@@ -5,13 +5,13 @@ import {
 import type { CapitalQuery, MonthGroup } from '@contract/operations/money.ts'
 import { FEE_TYPE, WITHDRAWAL, WITHDRAWAL_NAMES } from '@contract/codes.ts'
 import type { Context } from '../context.ts'
-import { changeSums, monthOf, monthSpan, toAccountChange } from '../domain/accountChanges.ts'
+import { ALL_TIME, changeSums, monthOf, monthSpan, toAccountChange } from '../domain/accountChanges.ts'
 import { balanceOf, isChangeType } from '../domain/ledger.ts'
 import type { ChangeRow } from '../domain/ledger.ts'
 import { formatCents, toCents, yuan } from '../domain/cents.ts'
-import { normalizeTime } from '../domain/time.ts'
+import { businessInstant, monthBoundsFrom, normalizeTime, shownTime } from '../domain/time.ts'
 import { concealPhone, maskCard, ownerPhone } from '../domain/users.ts'
-import { bankCardOf, readConfig, requestWithdrawal, saveBankCard, withdrawableCents } from '../domain/withdrawals.ts'
+import { bankCardOf, readConfig, requestWithdrawal, saveBankCard } from '../domain/withdrawals.ts'
 import { BAD_TIME, Where } from '../http/filters.ts'
 import { listPage, newestFirst, pagingOf } from '../http/paging.ts'
 import type { Page, Paging } from '../http/paging.ts'
@@ -21,17 +21,14 @@ import { route } from '../http/route.ts'
 const MAX_NAME = 30
 const MAX_BANK = 50
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** The first and last second of a month given as "2024-3" or "2024-03"; null for anything else. */
+/** The first and last second of a business month given as "2024-3" or "2024-03", stored; null for anything else. */
 export function monthBounds(value: string): [string, string] | null {
   const m = /^(\d{4})-(\d{1,2})$/.exec(value)
   if (!m) return null
   const year = Number(m[1])
   const month = Number(m[2])
   if (month < 1 || month > 12) return null
-  const last = new Date(year, month, 0).getDate()
-  return [`${year}-${pad2(month)}-01 00:00:00`, `${year}-${pad2(month)}-${pad2(last)} 23:59:59`]
+  return monthBoundsFrom(businessInstant(year, month, 1))
 }
 
 type ChangeQuery = Omit<CapitalQuery, 'page' | 'api'>
@@ -44,7 +41,7 @@ type ChangeQuery = Omit<CapitalQuery, 'page' | 'api'>
 export function periodOf({ monthDate = '', endDate = '' }: ChangeQuery, grouped = false): [string, string] | null {
   if (monthDate === '' && endDate === '') return null
   const month = monthBounds(monthDate)
-  const start = month && !grouped ? month[0] : month || monthDate === '' ? '0000-01-01 00:00:00' : normalizeTime(monthDate, 'start')
+  const start = month && !grouped ? month[0] : month || monthDate === '' ? ALL_TIME : normalizeTime(monthDate, 'start')
   const end = endDate !== '' ? normalizeTime(endDate, 'end') : month ? month[1] : monthDate === '' ? null : normalizeTime(monthDate, 'end')
   if (!start || !end) throw new Refusal(BAD_TIME)
   return [start, end]
@@ -106,15 +103,16 @@ function withdrawalSums(ctx: Context, shopId: number): { pending: number, paid: 
 const digitsOnly = (value: string) => value.replace(/[\s-]/g, '')
 
 /**
- * One page of the changes, newest first, under the headings of their months: a month whose
- * changes run on into the next page is headed again there. Each heading carries its whole
+ * One page of the changes, newest first, under the headings of their business months: a month
+ * whose changes run on into the next page is headed again there. Each heading carries its whole
  * month's credits and debits (within the filter), from the ledger's monthly sums.
  */
 function monthGroups(ctx: Context, filter: ChangeFilter, paging: Paging): Page<MonthGroup> {
   const page = changePage(ctx, filter, paging)
   const groups: MonthGroup[] = []
   for (const row of page.list) {
-    const month = monthOf(row.created_at)
+    const change = toAccountChange(row)
+    const month = monthOf(change.created_at)
     let group = groups[groups.length - 1]
     if (group?.date !== month) {
       const [start, end] = monthSpan(month)
@@ -125,7 +123,7 @@ function monthGroups(ctx: Context, filter: ChangeFilter, paging: Paging): Page<M
       group = { date: month, income_info: { expenses: yuan(sums.expend), income: yuan(sums.income) }, item: [] }
       groups.push(group)
     }
-    group.item.push(toAccountChange(row))
+    group.item.push(change)
   }
   return { ...page, list: groups }
 }
@@ -133,6 +131,7 @@ function monthGroups(ctx: Context, filter: ChangeFilter, paging: Paging): Page<M
 interface WithdrawalRow {
   id: number
   amount_cents: number
+  fee_cents: number
   status: number
   created_at: string
 }
@@ -203,7 +202,8 @@ export function registerMoney(app: FastifyInstance, ctx: Context): void {
       proportion: config.feeType === FEE_TYPE.FIXED ? yuan(config.feeValue) : config.feeValue / 100,
       mix_money: yuan(config.minCents),
       max_money: yuan(config.maxCents),
-      shop_money: yuan(withdrawableCents(config, balanceOf(ctx.db, session.shopId))),
+      // the balance, as the overview shows it: a withdrawal's fee comes out of what is transferred
+      shop_money: yuan(balanceOf(ctx.db, session.shopId)),
     })
   })
 
@@ -218,16 +218,19 @@ export function registerMoney(app: FastifyInstance, ctx: Context): void {
   })
 
   route(app, ctx, getWithdrawList, ({ fields, session, ok }) => ok(listPage<WithdrawalRow, ReturnType<typeof toWithdrawRecord>>(ctx.db, {
-    select: 'id, amount_cents, status, created_at', from: 'withdrawal WHERE shop_id = ?', params: [session.shopId], keyset: newestFirst('created_at'),
+    select: 'id, amount_cents, fee_cents, status, created_at', from: 'withdrawal WHERE shop_id = ?', params: [session.shopId], keyset: newestFirst('created_at'),
   }, pagingOf(fields), toWithdrawRecord)))
 }
 
 function toWithdrawRecord(row: WithdrawalRow) {
+  const at = shownTime(row.created_at)
   return {
     id: row.id,
-    month: row.created_at.slice(0, 7),
-    created_at: row.created_at,
+    month: at.slice(0, 7),
+    created_at: at,
     money: formatCents(row.amount_cents),
+    fee_money: formatCents(row.fee_cents),
+    arrival_money: formatCents(row.amount_cents - row.fee_cents),
     status: row.status,
     status_str: WITHDRAWAL_NAMES[row.status] ?? '',
   }

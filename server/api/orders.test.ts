@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { PAY_TYPE } from '@contract/codes.ts'
 import { NOON } from '../testing.ts'
 import { useOrderWorld } from '../orderTesting.ts'
-import { formatLocalTime } from '../domain/time.ts'
+import { businessTime } from '../domain/time.ts'
 
 // The order list, an order's detail, its shipping and the pickup of a welfare-bean order.
 const w = useOrderWorld()
@@ -53,7 +53,7 @@ describe('order/list', () => {
 
   it('lists the order a demo customer places now first, awaiting shipping', async () => {
     const placed = (await w.t.dev('order', { phone: '13800000005' })).data as { id: number, order_sn: string }
-    expect(await first('order/list', { order_type: 1 })).toMatchObject({ id: placed.id, order_sn: placed.order_sn, order_status: 2, created_at: formatLocalTime(NOON) })
+    expect(await first('order/list', { order_type: 1 })).toMatchObject({ id: placed.id, order_sn: placed.order_sn, order_status: 2, created_at: businessTime(NOON) })
   })
 
   it.each([
@@ -81,7 +81,7 @@ describe('shipping and pickup', () => {
     }
     expect(await ship({ express_id: carriers[1].id, express_sn: ' SF1234567890 ' })).toMatchObject({ code: 1 })
     expect((await w.t.callAs(w.store, 'order/order-info', { id: order.id })).data).toMatchObject({
-      order_status: 3, shipping_name: carriers[1].shipping_name, express_numbers: 'SF1234567890', confirm_time: formatLocalTime(NOON),
+      order_status: 3, shipping_name: carriers[1].shipping_name, express_numbers: 'SF1234567890', confirm_time: businessTime(NOON),
     })
     expect(await ship({ express_id: carriers[0].id, express_sn: 'YT1' })).toMatchObject({ code: 0, msg: '该订单已发货' })
   })
@@ -98,7 +98,7 @@ describe('shipping and pickup', () => {
   it('verifies the pickup of a paid bean order once, and no other', async () => {
     const order = await first('order/list', { order_type: 3, order_status: 10 })
     expect(await w.t.callAs(w.store, 'order/check_order', { order_id: order.id })).toMatchObject({ code: 1 })
-    expect((await w.t.callAs(w.store, 'order/order-info', { id: order.id })).data).toMatchObject({ order_status: 5, comment_time: formatLocalTime(NOON) })
+    expect((await w.t.callAs(w.store, 'order/order-info', { id: order.id })).data).toMatchObject({ order_status: 5, comment_time: businessTime(NOON) })
     expect(await w.t.callAs(w.store, 'order/check_order', { order_id: order.id })).toMatchObject({ code: 0, msg: '该订单已核销' })
     const unpaid = await first('order/list', { order_type: 3, order_status: 1 })
     expect(await w.t.callAs(w.store, 'order/check_order', { order_id: unpaid.id })).toMatchObject({ code: 0, msg: '订单未付款，不能核销' })

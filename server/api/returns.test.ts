@@ -3,7 +3,7 @@ import { completeOrder, linesOf, shipOrder } from '../domain/orders.ts'
 import { createReturn } from '../domain/returns.ts'
 import { NOON } from '../testing.ts'
 import { useOrderWorld } from '../orderTesting.ts'
-import { formatLocalTime } from '../domain/time.ts'
+import { businessTime } from '../domain/time.ts'
 
 // The after-sale requests against the store's orders and its decisions on them.
 const w = useOrderWorld()
@@ -35,7 +35,7 @@ describe('after-sale requests', () => {
     expect(changesOf(`return:${settled.id}`)).toEqual([{ type: 9, amount_cents: -share }])
     expect(before - balance()).toBe(share)
     expect((await w.t.callAs(w.store, 'order/return_info', { id: settled.id })).data).toMatchObject({
-      status: 3, return_type: 1, refund_confirm_time: formatLocalTime(NOON), audit_time: formatLocalTime(NOON),
+      status: 3, return_type: 1, refund_confirm_time: businessTime(NOON), audit_time: businessTime(NOON),
     })
     expect(await w.t.callAs(w.store, 'order/return-audit', { refund_id: settled.id, refund_status: 1 })).toMatchObject({ code: 0, msg: '该申请已完成' })
     expect(changesOf(`return:${settled.id}`)).toHaveLength(1)

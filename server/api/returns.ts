@@ -14,6 +14,7 @@ import { Where } from '../http/filters.ts'
 import { listPage, newestFirst, pagingOf } from '../http/paging.ts'
 import { Refusal } from '../http/refusal.ts'
 import { route } from '../http/route.ts'
+import { shownTime } from '../domain/time.ts'
 
 // The after-sale requests raised against the shop's orders, and the shop's decisions on them.
 // Every statement names the signed-in shop, whatever ids the request carries.
@@ -38,7 +39,7 @@ const RETURN_TABS: Record<ReturnFilter, [string, ...unknown[]] | null> = {
   [RETURN_FILTER.REFUSED]: ['q.status = ?', RETURN_STATUS.REFUSED],
 }
 
-function returnItem(q: ListedReturn, at = q.created_at): ReturnItem {
+function returnItem(q: ListedReturn, at: string | null = q.created_at): ReturnItem {
   return {
     id: q.id,
     return_sn: q.return_sn,
@@ -51,7 +52,7 @@ function returnItem(q: ListedReturn, at = q.created_at): ReturnItem {
     phone: q.phone,
     return_msg: q.return_msg,
     pay_type: q.pay_type,
-    created_at: at,
+    created_at: shownTime(at),
   }
 }
 
@@ -77,7 +78,7 @@ export function registerReturns(app: FastifyInstance, ctx: Context): void {
       from: `${RETURN_FROM} WHERE ${where.sql}`,
       params: where.params,
       keyset: newestFirst(mall ? 'refund_confirm_time' : 'created_at', 'id', 'q.'),
-    }, pagingOf(fields), (q: ListedReturn) => (mall ? returnItem(q, q.refund_confirm_time ?? '') : returnItem(q))))
+    }, pagingOf(fields), (q: ListedReturn) => (mall ? returnItem(q, q.refund_confirm_time) : returnItem(q))))
   })
 
   route(app, ctx, getReturnTotal, ({ fields, session, ok }) => {
@@ -106,15 +107,15 @@ export function registerReturns(app: FastifyInstance, ctx: Context): void {
       goods_num: q.goods_num,
       price: formatCents(q.amount_cents),
       order_sn: q.order_sn,
-      created_at: q.ordered_at,
+      created_at: shownTime(q.ordered_at),
       pay_type_str: payNameOf(q),
-      pay_time: q.pay_time ?? '',
+      pay_time: shownTime(q.pay_time),
       nickname: q.nickname,
       phone: q.phone,
-      refund_time: q.created_at,
+      refund_time: shownTime(q.created_at),
       return_sn: q.return_sn,
-      refund_confirm_time: q.refund_confirm_time ?? '',
-      audit_time: q.audit_time ?? '',
+      refund_confirm_time: shownTime(q.refund_confirm_time),
+      audit_time: shownTime(q.audit_time),
     })
   })
 

@@ -11,6 +11,7 @@ import {
   accredit, accreditedStreets, countyStreets, saveStoreFigures, storeFigures, subordinateOf, teamShop, teamSize,
 } from '../domain/team.ts'
 import type { TeamShop } from '../domain/team.ts'
+import { shownTime } from '../domain/time.ts'
 import { absoluteUrl } from '../http/envelope.ts'
 import { listPage, pagingOf } from '../http/paging.ts'
 import { Refusal } from '../http/refusal.ts'
@@ -71,7 +72,7 @@ export function registerTeam(app: FastifyInstance, ctx: Context): void {
       head_img: absoluteUrl(request, shop.shop_logo),
       nickname: shop.shop_name,
       type: shop.type,
-      created_at: shop.joined_at,
+      created_at: shownTime(shop.joined_at),
     }))
     return ok({ items: page.list, total: page.total, page: page.page })
   })

@@ -8,7 +8,7 @@ import { requireAccess } from '../domain/permissions.ts'
 import { SignInFailures, TOO_MANY_TRIES } from '../domain/signIn.ts'
 import type { Context } from '../context.ts'
 import {
-  NAME_MAX, STAFF_COLUMNS, STAFF_OF_SHOP, STAFF_PAGE_SIZE, deleteStaff, findStaff, idsOf, lengthOf, setStaffPassword, setStaffStatus, writeStaff,
+  NAME_MAX, STAFF_COLUMNS, STAFF_OF_SHOP, STAFF_PAGE_SIZE, deleteStaff, findStaff, shownStaff, idsOf, lengthOf, setStaffPassword, setStaffStatus, writeStaff,
 } from '../domain/staff.ts'
 import type { StaffInput } from '../domain/staff.ts'
 import { PHONE, changePassword, findUser, passwordProblem, temporaryPassword } from '../domain/users.ts'
@@ -103,13 +103,13 @@ export function registerUser(app: FastifyInstance, ctx: Context): void {
       .during('u.created_at', fields.start, fields.end)
     return ok(listPage<StaffRow>(ctx.db, {
       select: STAFF_COLUMNS, from: `${STAFF_OF_SHOP} AND ${filter.sql}`, params: [session.shopId, ...filter.params], orderBy: 'u.created_at DESC, u.id DESC', count: true,
-    }, pagingOf(fields, STAFF_PAGE_SIZE), row => row))
+    }, pagingOf(fields, STAFF_PAGE_SIZE), shownStaff))
   })
 
   route(app, ctx, staffDetails, ({ fields, session, ok }) => {
     const staff = findStaff(ctx.db, session.shopId, fields.id)
     if (!staff) throw new Refusal('员工不存在')
-    return ok(staff)
+    return ok(shownStaff(staff))
   })
 
   route(app, ctx, addStaffs, async ({ fields, session, ok }) => {

@@ -73,7 +73,7 @@ describe('/dev/pay', () => {
     const account = db.prepare('SELECT balance_cents FROM account WHERE shop_id = 105').pluck().get()
     db.close()
     expect(last).toMatchObject({ shop_id: 105, type: 1, amount_cents: 1117, balance_cents: account, ref: `receipt:${receipt.id}`,
-      remark: `微信收款 ${receipt.rs_sn}`, created_at: '2026-12-03 12:00:00' })
+      remark: `微信收款 ${receipt.rs_sn}`, created_at: '2026-12-03T04:00:00Z' })
   })
 
   it('keeps no receipt and no credit when its notice cannot be written, and pushes nothing', async () => {

@@ -3,7 +3,7 @@ import type { AccountChange } from '@contract/operations/money.ts'
 import { CHANGE, CHANGE_NAMES, DIRECTION } from '@contract/codes.ts'
 import type { ChangeRow } from './ledger.ts'
 import { yuan } from './cents.ts'
-import { formatDay, formatLocalTime, startOfDay } from './time.ts'
+import { businessInstant, instantText, monthBoundsFrom, shownTime, startOfDay } from './time.ts'
 
 /** One account change as the lists answer it: the amount's magnitude and the balance after it, in yuan. */
 export function toAccountChange(row: ChangeRow): AccountChange & { id: number, type: number, remark: string } {
@@ -14,7 +14,7 @@ export function toAccountChange(row: ChangeRow): AccountChange & { id: number, t
     add_reduce: row.amount_cents > 0 ? DIRECTION.CREDIT : DIRECTION.DEBIT,
     price: yuan(Math.abs(row.amount_cents)),
     remainder: yuan(row.balance_cents),
-    created_at: row.created_at,
+    created_at: shownTime(row.created_at),
     remark: row.remark,
   }
 }
@@ -26,15 +26,18 @@ export function recentEarnings(db: Database, shopId: number, now: number, days =
   return db.prepare(`
     SELECT COALESCE(SUM(amount_cents), 0) FROM account_change
     WHERE shop_id = ? AND type IN (${AGENT_EARNINGS.join(', ')}) AND created_at >= ? AND created_at <= ?
-  `).pluck().get(shopId, formatLocalTime(startOfDay(now, 1 - days)), `${formatDay(now)} 23:59:59`) as number
+  `).pluck().get(shopId, instantText(startOfDay(now, 1 - days)), instantText(startOfDay(now, 1) - 1000)) as number
 }
 
 // ---- sums of a period ----
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-/** "2024-03" of a stored time "2024-03-05 08:30:00". */
-export const monthOf = (time: string) => time.slice(0, 7)
+/** Before every stored instant: a period from here is open at its start. */
+export const ALL_TIME = '0000-01-01T00:00:00Z'
+
+/** "2024-03": the business's month of a stored instant, or of a time as the answers show it. */
+export const monthOf = (time: string) => shownTime(time).slice(0, 7)
 
 function shiftMonth(month: string, by: 1 | -1): string {
   const [y, m] = month.split('-').map(Number)
@@ -42,10 +45,10 @@ function shiftMonth(month: string, by: 1 | -1): string {
   return `${String(Math.floor(index / 12)).padStart(4, '0')}-${pad2((index % 12) + 1)}`
 }
 
-const firstSecond = (month: string) => `${month}-01 00:00:00`
-function lastSecond(month: string): string {
+/** The first and last second of a business month ("2024-03"), as stored instants. */
+export function monthSpan(month: string): [string, string] {
   const [y, m] = month.split('-').map(Number)
-  return `${month}-${pad2(new Date(Date.UTC(y, m, 0)).getUTCDate())} 23:59:59`
+  return monthBoundsFrom(businessInstant(y, m, 1))
 }
 
 export interface ChangeSums {
@@ -57,16 +60,16 @@ export interface ChangeSums {
 
 /**
  * The credits and debits of a shop's changes of the given types (none: all) from `period[0]` to
- * `period[1]` (stored time text, both included), or of all time. Whole months are read from the
- * monthly sums the ledger keeps, the days at either end from the changes themselves, so that a
- * sum never reads more than two months of rows.
+ * `period[1]` (stored instants, both included), or of all time. Whole business months are read
+ * from the monthly sums the ledger keeps, the days at either end from the changes themselves,
+ * so that a sum never reads more than two months of rows.
  */
 export function changeSums(db: Database, shopId: number, types: readonly number[], period: readonly [string, string] | null): ChangeSums {
   const ofTypes = types.length ? ` AND type IN (${types.map(() => '?').join(', ')})` : ''
   const months = (from: string | null, to: string | null): ChangeSums => db.prepare(`
     SELECT COALESCE(SUM(income_cents), 0) AS income, COALESCE(SUM(expend_cents), 0) AS expend FROM account_month
-    WHERE shop_id = ?${ofTypes}${from ? ' AND month >= ? AND month <= ?' : ''}
-  `).get(shopId, ...types, ...(from ? [from, to] : [])) as ChangeSums
+    WHERE shop_id = ?${ofTypes}${from !== null ? ' AND month >= ?' : ''}${to !== null ? ' AND month <= ?' : ''}
+  `).get(shopId, ...types, ...[from, to].filter(bound => bound !== null)) as ChangeSums
   const rows = (from: string, to: string, toIncluded: boolean): ChangeSums => db.prepare(`
     SELECT COALESCE(SUM(CASE WHEN amount_cents > 0 THEN amount_cents END), 0) AS income,
       COALESCE(-SUM(CASE WHEN amount_cents < 0 THEN amount_cents END), 0) AS expend
@@ -75,14 +78,12 @@ export function changeSums(db: Database, shopId: number, types: readonly number[
   if (!period) return months(null, null)
   const [start, end] = period
   if (end < start) return { income: 0, expend: 0 }
-  const first = start === firstSecond(monthOf(start)) ? monthOf(start) : shiftMonth(monthOf(start), 1)
-  const last = end === lastSecond(monthOf(end)) ? monthOf(end) : shiftMonth(monthOf(end), -1)
-  if (first > last) return rows(start, end, true)
+  const open = start <= ALL_TIME
+  const first = open ? null : start === monthSpan(monthOf(start))[0] ? monthOf(start) : shiftMonth(monthOf(start), 1)
+  const last = end === monthSpan(monthOf(end))[1] ? monthOf(end) : shiftMonth(monthOf(end), -1)
+  if (first !== null && first > last) return rows(start, end, true)
   const parts = [months(first, last)]
-  if (start < firstSecond(first)) parts.push(rows(start, firstSecond(first), false))
-  if (end > lastSecond(last)) parts.push(rows(firstSecond(shiftMonth(last, 1)), end, true))
+  if (first !== null && start < monthSpan(first)[0]) parts.push(rows(start, monthSpan(first)[0], false))
+  if (end > monthSpan(last)[1]) parts.push(rows(monthSpan(shiftMonth(last, 1))[0], end, true))
   return parts.reduce((a, b) => ({ income: a.income + b.income, expend: a.expend + b.expend }))
 }
-
-/** The first and last second of a month ("2024-03"), as stored time text. */
-export const monthSpan = (month: string): [string, string] => [firstSecond(month), lastSecond(month)]

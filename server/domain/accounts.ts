@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { endSessions, hashPassword } from './sessions.ts'
 import { STORE_TYPE } from './shopTypes.ts'
-import { formatLocalTime } from './time.ts'
+import { instantText } from './time.ts'
 import { transaction } from '../store/tx.ts'
 
 // Owner accounts made by an operator, from the command line: a shop of its own with its account
@@ -39,7 +39,7 @@ export async function addOwner(db: Database, owner: NewOwner, now: number): Prom
     db.prepare('INSERT INTO account (shop_id, balance_cents) VALUES (?, 0)').run(shopId)
     db.prepare('INSERT INTO agent_summary (shop_id) VALUES (?)').run(shopId)
     const userId = Number(db.prepare('INSERT INTO user (phone, password_hash, shop_id, created_at) VALUES (?, ?, ?, ?)')
-      .run(owner.phone, hash, shopId, formatLocalTime(now)).lastInsertRowid)
+      .run(owner.phone, hash, shopId, instantText(now)).lastInsertRowid)
     return { userId, shopId }
   })
 }

@@ -4,7 +4,7 @@ import { listPage } from '../http/paging.ts'
 import type { Paging } from '../http/paging.ts'
 import { Refusal } from '../http/refusal.ts'
 import { prepared } from '../store/statements.ts'
-import { formatDay, formatLocalTime } from './time.ts'
+import { businessDay, businessParts, businessTime } from './time.ts'
 import { transaction } from '../store/tx.ts'
 
 export const TEXT = 1
@@ -58,10 +58,10 @@ const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** The time of a conversation's last activity, as short as the list has room for. */
 export function changeTime(at: number, now: number): string {
-  const d = new Date(at)
-  if (formatDay(at) === formatDay(now)) return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
-  if (d.getFullYear() === new Date(now).getFullYear()) return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-  return formatDay(at)
+  const d = businessParts(at)
+  if (businessDay(at) === businessDay(now)) return `${pad2(d.hour)}:${pad2(d.minute)}`
+  if (d.year === businessParts(now).year) return `${pad2(d.month)}-${pad2(d.day)}`
+  return businessDay(at)
 }
 
 /** One page of the shop's conversations, the most recently active first. */
@@ -87,7 +87,7 @@ export function conversations(db: Database, shopId: number, groupType: number, p
   return page.list
 }
 
-const createdDate = (at: number) => formatLocalTime(at).slice(0, 16)
+const createdDate = (at: number) => businessTime(at).slice(0, 16)
 
 function historyItem(row: MessageRow, absolute: Absolute): ChatMessage {
   return {

@@ -26,7 +26,7 @@ describe('postChange', () => {
     post(CHANGE.STORE_PAYMENT, 1117, { remark: '微信收款', ref: 'receipt:1' })
     post(CHANGE.OFFLINE_AGENT, 500)
     const withdrawal = post(CHANGE.WITHDRAWAL, -1617)
-    expect(withdrawal).toMatchObject({ shop_id: SHOP, type: 4, amount_cents: -1617, balance_cents: 0, created_at: '2026-12-03 12:00:00' })
+    expect(withdrawal).toMatchObject({ shop_id: SHOP, type: 4, amount_cents: -1617, balance_cents: 0, created_at: '2026-12-03T04:00:00Z' })
     expect(entries()).toEqual([
       { type: 1, amount_cents: 1117, balance_cents: 1117 },
       { type: 11, amount_cents: 500, balance_cents: 1617 },

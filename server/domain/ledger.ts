@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { Refusal } from '../http/refusal.ts'
 import { prepared } from '../store/statements.ts'
-import { formatLocalTime } from './time.ts'
+import { instantText } from './time.ts'
 import { transaction } from '../store/tx.ts'
 import { CHANGE, CHANGE_NAMES } from '@contract/codes.ts'
 import type { ChangeType } from '@contract/codes.ts'
@@ -70,7 +70,7 @@ export function postChange(db: Database, change: NewChange): ChangeRow {
     const { lastInsertRowid } = prepared(db, `
       INSERT INTO account_change (shop_id, type, amount_cents, balance_cents, remark, created_at, ref)
       VALUES (?, ?, ?, ?, ?, ?, ?)
-    `).run(shopId, type, cents, balance, remark, formatLocalTime(at), ref)
+    `).run(shopId, type, cents, balance, remark, instantText(at), ref)
     return prepared(db, 'SELECT * FROM account_change WHERE id = ?').get(lastInsertRowid) as ChangeRow
   })
 }

@@ -5,7 +5,7 @@ import { CHANGE, postChange } from './ledger.ts'
 import { discountCents, divideRounded, formatCents, serviceCents } from './cents.ts'
 import { Refusal } from '../http/refusal.ts'
 import { prepared } from '../store/statements.ts'
-import { formatDay, formatLocalTime } from './time.ts'
+import { businessDay, instantText } from './time.ts'
 import { transaction } from '../store/tx.ts'
 
 // An order belongs to the shop that sells it (`shop_id`): the shop lists it, ships it or
@@ -103,6 +103,8 @@ export interface NewOrder {
   receiver?: Receiver
   /** promotion discount off the goods total, same unit */
   consume?: number
+  /** a purchase order's key, sent by the purchasing shop's confirmation screen */
+  requestKey?: string
 }
 
 const positiveInteger = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) > 0
@@ -115,7 +117,7 @@ function digits(count: number, random: () => number): string {
 
 /** The next number of the day under `prefix`: prefix, date, six-digit sequence. */
 function nextNumber(db: Database, table: 'shop_order' | 'return_request', column: 'order_sn' | 'return_sn', prefix: string, at: number): string {
-  const head = `${prefix}${formatDay(at).replaceAll('-', '')}`
+  const head = `${prefix}${businessDay(at).replaceAll('-', '')}`
   // A range rather than LIKE, so the number's index finds the day's last one.
   const last = prepared(db, `SELECT MAX(${column}) AS sn FROM ${table} WHERE ${column} > ? AND ${column} < ?`).get(head, `${head}~`) as { sn: string | null }
   const seq = last.sn ? Number(last.sn.slice(head.length)) + 1 : 1
@@ -157,11 +159,12 @@ export function createOrder(db: Database, input: NewOrder): number {
     }
     const { lastInsertRowid } = prepared(db, `
       INSERT INTO shop_order (shop_id, kind, order_sn, status, buyer_shop_id, purchases_name, nickname, phone,
-        goods_amount, consume_amount, total_amount, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+        goods_amount, consume_amount, total_amount, created_at, request_key)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
     `).run(input.shopId, input.kind, nextNumber(db, 'shop_order', 'order_sn', 'SO', input.at), ORDER_STATUS.UNPAID,
       input.kind === ORDER_KIND.PURCHASE ? input.buyerShopId ?? null : null, purchasesName,
-      input.nickname ?? '', input.phone ?? '', goods, consume, goods - consume, formatLocalTime(input.at))
+      input.nickname ?? '', input.phone ?? '', goods, consume, goods - consume, instantText(input.at),
+      input.kind === ORDER_KIND.PURCHASE && input.buyerShopId !== undefined ? input.requestKey || null : null)
     const orderId = Number(lastInsertRowid)
     const addLine = prepared(db, `
       INSERT INTO order_line (order_id, goods_img, goods_name, item_key, goods_num, price_amount) VALUES (?, ?, ?, ?, ?, ?)
@@ -189,21 +192,21 @@ export function payOrder(db: Database, orderId: number, payType: number, at: num
     if (bean ? payType !== PAY_TYPE.BEANS : ![PAY_TYPE.WECHAT, PAY_TYPE.ALIPAY, PAY_TYPE.BALANCE].includes(payType as 1)) {
       throw new Refusal('支付方式不正确')
     }
-    const day = formatDay(at).replaceAll('-', '')
+    const day = businessDay(at).replaceAll('-', '')
     const paySn = payType === PAY_TYPE.WECHAT
       ? `42000${digits(5, random)}${day}${digits(10, random)}`
       : payType === PAY_TYPE.ALIPAY
         ? `${day}22001${digits(15, random)}`
         : `PB${day}${digits(12, random)}`
     prepared(db, 'UPDATE shop_order SET status = ?, pay_type = ?, pay_sn = ?, pay_time = ? WHERE id = ?')
-      .run(bean ? ORDER_STATUS.TO_PICK_UP : ORDER_STATUS.TO_SHIP, payType, paySn, formatLocalTime(at), orderId)
+      .run(bean ? ORDER_STATUS.TO_PICK_UP : ORDER_STATUS.TO_SHIP, payType, paySn, instantText(at), orderId)
   })
 }
 
 /** Closes an order that was never paid. */
 export function closeUnpaid(db: Database, orderId: number, at: number): void {
   const { changes } = prepared(db, 'UPDATE shop_order SET status = ?, closed_at = ? WHERE id = ? AND status = ?')
-    .run(ORDER_STATUS.CLOSED, formatLocalTime(at), orderId, ORDER_STATUS.UNPAID)
+    .run(ORDER_STATUS.CLOSED, instantText(at), orderId, ORDER_STATUS.UNPAID)
   if (changes === 0) throw new Refusal('只能关闭未付款的订单')
 }
 
@@ -226,7 +229,7 @@ export function shipOrder(db: Database, shopId: number, orderId: number, express
     if (sn === '') throw new Refusal('请填写物流单号')
     if (sn.length > MAX_TRACKING_NUMBER || !/^[0-9A-Za-z-]+$/.test(sn)) throw new Refusal('物流单号格式不正确')
     prepared(db, 'UPDATE shop_order SET status = ?, express_id = ?, express_sn = ?, confirm_time = ? WHERE id = ?')
-      .run(ORDER_STATUS.SHIPPED, expressId, sn, formatLocalTime(at), orderId)
+      .run(ORDER_STATUS.SHIPPED, expressId, sn, instantText(at), orderId)
   })
 }
 
@@ -242,7 +245,7 @@ export function verifyPickup(db: Database, shopId: number, orderId: number, at: 
     const order = findOrder(db, shopId, orderId)
     if (order.kind !== ORDER_KIND.BEAN) throw new Refusal('该订单不是公益豆订单')
     if (order.status !== ORDER_STATUS.TO_PICK_UP) throw new Refusal(refusalOfPickup[order.status] ?? '该订单不能核销')
-    prepared(db, 'UPDATE shop_order SET status = ?, comment_time = ? WHERE id = ?').run(ORDER_STATUS.DONE, formatLocalTime(at), orderId)
+    prepared(db, 'UPDATE shop_order SET status = ?, comment_time = ? WHERE id = ?').run(ORDER_STATUS.DONE, instantText(at), orderId)
   })
 }
 
@@ -271,7 +274,7 @@ export function completeOrder(db: Database, orderId: number, at: number): void {
     const order = prepared(db, 'SELECT * FROM shop_order WHERE id = ?').get(orderId) as OrderRow | undefined
     if (!order) throw new Refusal('订单不存在')
     if (order.kind === ORDER_KIND.BEAN || order.status !== ORDER_STATUS.SHIPPED) throw new Refusal('该订单不能确认收货')
-    const time = formatLocalTime(at)
+    const time = instantText(at)
     prepared(db, 'UPDATE shop_order SET status = ?, comment_time = ? WHERE id = ?').run(ORDER_STATUS.DONE, time, orderId)
     if (order.kind !== ORDER_KIND.ORDINARY) return
     const base = order.total_amount - order.refunded_amount

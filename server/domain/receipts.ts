@@ -5,7 +5,7 @@ import { CHANGE, postChange } from './ledger.ts'
 import { discountCents, formatCents, serviceCents } from './cents.ts'
 import { Refusal } from '../http/refusal.ts'
 import { prepared } from '../store/statements.ts'
-import { formatDay, formatLocalTime } from './time.ts'
+import { businessDay, instantText, shownTime } from './time.ts'
 import { transaction } from '../store/tx.ts'
 
 /** The payment service of a receipt by its short name: WeChat Pay, or for any other way Alipay. */
@@ -30,7 +30,7 @@ export interface ReceiptRow {
 
 /** A receipt as the lists answer it: at the refund's time once refunded. */
 export function toReceipt(row: ReceiptRow): Receipt {
-  const at = row.refunded_at ?? row.updated_at
+  const at = shownTime(row.refunded_at ?? row.updated_at)
   return {
     id: row.id,
     rs_sn: row.rs_sn,
@@ -85,7 +85,7 @@ export function recordPayment(db: Database, input: NewReceipt, random: () => num
 }
 
 function insertReceipt(db: Database, input: NewReceipt, random: () => number): ReceiptRow {
-  const date = formatDay(input.at).replaceAll('-', '')
+  const date = businessDay(input.at).replaceAll('-', '')
   const prefix = `RS${date}`
   // A range rather than LIKE, so the number's index finds the day's last one.
   const last = prepared(db, 'SELECT MAX(rs_sn) AS sn FROM receipt WHERE rs_sn > ? AND rs_sn < ?').get(prefix, `${prefix}~`) as { sn: string | null }
@@ -99,7 +99,7 @@ function insertReceipt(db: Database, input: NewReceipt, random: () => number): R
     INSERT INTO receipt (shop_id, rs_sn, pay_sn, pay_type, pay_cents, service_cents, discount_cents, earnings_cents, updated_at, nickname)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
   `).run(input.shopId, prefix + String(seq).padStart(6, '0'), paySn, input.payType, input.cents,
-    service, discount, input.cents - service - discount, formatLocalTime(input.at), input.nickname ?? '')
+    service, discount, input.cents - service - discount, instantText(input.at), input.nickname ?? '')
   return prepared(db, 'SELECT * FROM receipt WHERE id = ?').get(info.lastInsertRowid) as ReceiptRow
 }
 
@@ -113,7 +113,7 @@ export function refundReceipt(db: Database, shopId: number, receiptId: number, a
     if (!row) throw new Refusal('订单不存在')
     if (row.status === RECEIPT.REFUNDED) throw new Refusal('该订单已退款')
     if (row.status !== RECEIPT.PAID) throw new Refusal('该订单不支持退款')
-    const refundedAt = formatLocalTime(at)
+    const refundedAt = instantText(at)
     prepared(db, 'UPDATE receipt SET status = ?, refunded_at = ? WHERE id = ?').run(RECEIPT.REFUNDED, refundedAt, row.id)
     postChange(db, {
       shopId,

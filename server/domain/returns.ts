@@ -6,7 +6,7 @@ import { clearingOf, findOrder } from './orders.ts'
 import type { LineRow, OrderRow } from './orders.ts'
 import { Refusal } from '../http/refusal.ts'
 import { prepared } from '../store/statements.ts'
-import { formatDay, formatLocalTime } from './time.ts'
+import { businessDay, instantText } from './time.ts'
 import { transaction } from '../store/tx.ts'
 
 // An after-sale request asks for the money of one goods line back: a refund only, or a return
@@ -63,14 +63,14 @@ export function createReturn(db: Database, input: NewReturn): number {
     }
     const amount = lineRefundCents(order, line)
     if (amount <= 0) throw new Refusal('该商品无可退金额')
-    const head = `RT${formatDay(input.at).replaceAll('-', '')}`
+    const head = `RT${businessDay(input.at).replaceAll('-', '')}`
     const last = prepared(db, 'SELECT MAX(return_sn) AS sn FROM return_request WHERE return_sn > ? AND return_sn < ?').get(head, `${head}~`) as { sn: string | null }
     const sn = head + String(last.sn ? Number(last.sn.slice(head.length)) + 1 : 1).padStart(6, '0')
     const { lastInsertRowid } = prepared(db, `
       INSERT INTO return_request (shop_id, order_id, line_id, return_sn, return_type, status, return_msg, amount_cents, nickname, phone, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
     `).run(order.shop_id, order.id, line.id, sn, input.type, RETURN_STATUS.REVIEW, input.reason, amount,
-      order.nickname || order.purchases_name, order.phone, formatLocalTime(input.at))
+      order.nickname || order.purchases_name, order.phone, instantText(input.at))
     return Number(lastInsertRowid)
   })
 }
@@ -93,7 +93,7 @@ const NOT_UNDER_REVIEW: Record<number, string> = {
  * closed once every goods line is refunded.
  */
 function refund(db: Database, request: ReturnRow, at: number): void {
-  const time = formatLocalTime(at)
+  const time = instantText(at)
   prepared(db, 'UPDATE return_request SET status = ?, refund_confirm_time = ? WHERE id = ?').run(RETURN_STATUS.DONE, time, request.id)
   const order = findOrder(db, request.shop_id, request.order_id)
   const clearing = clearingOf(db, order.id)
@@ -122,7 +122,7 @@ export function auditReturn(db: Database, shopId: number, id: number, agree: boo
   return transaction(db, () => {
     const request = findReturn(db, shopId, id)
     if (request.status !== RETURN_STATUS.REVIEW) throw new Refusal(NOT_UNDER_REVIEW[request.status] ?? '该申请不在审核中')
-    const time = formatLocalTime(at)
+    const time = instantText(at)
     if (!agree) {
       prepared(db, 'UPDATE return_request SET status = ?, audit_time = ? WHERE id = ?').run(RETURN_STATUS.REFUSED, time, id)
     } else if (request.return_type === RETURN_TYPE.GOODS) {

@@ -5,7 +5,7 @@ import { STAFF } from '@contract/codes.ts'
 import { endSessions } from './sessions.ts'
 import { isPermission } from './permissions.ts'
 import { Refusal } from '../http/refusal.ts'
-import { formatLocalTime } from './time.ts'
+import { instantText, shownTime } from './time.ts'
 import { transaction } from '../store/tx.ts'
 
 export const NAME_MAX = 20
@@ -23,6 +23,9 @@ export const STAFF_COLUMNS = `u.id, u.phone AS account, u.user_name, COALESCE(u.
   COALESCE(r.name, '') AS role_name, u.status, u.created_at`
 /** The staff of a shop; its own account is not among them. */
 export const STAFF_OF_SHOP = 'user u LEFT JOIN role r ON r.id = u.role_id WHERE u.shop_id = ? AND u.is_staff = 1'
+
+/** A staff row as the answers show it. */
+export const shownStaff = (row: StaffRow): StaffRow => ({ ...row, created_at: shownTime(row.created_at) })
 
 export function findStaff(db: Database, shopId: number, id: number): StaffRow | undefined {
   return db.prepare(`SELECT ${STAFF_COLUMNS} FROM ${STAFF_OF_SHOP} AND u.id = ?`).get(shopId, id) as StaffRow | undefined
@@ -58,7 +61,7 @@ export function writeStaff(db: Database, shopId: number, input: StaffInput, now:
       const info = db.prepare(`
         INSERT INTO user (phone, password_hash, shop_id, is_staff, user_name, role_id, status, created_at)
         VALUES (?, ?, ?, 1, ?, ?, ?, ?)
-      `).run(input.account, input.passwordHash, shopId, input.user_name, input.role_id, STAFF.NORMAL, formatLocalTime(now))
+      `).run(input.account, input.passwordHash, shopId, input.user_name, input.role_id, STAFF.NORMAL, instantText(now))
       return Number(info.lastInsertRowid)
     }
     db.prepare('UPDATE user SET phone = ?, user_name = ?, role_id = ? WHERE id = ?')
@@ -126,7 +129,7 @@ export function writeRole(db: Database, shopId: number, input: RoleInput, now: n
     if (namesake !== undefined && namesake !== input.id) throw new Refusal('角色名称已存在')
     let id = input.id
     if (id === null) {
-      id = Number(db.prepare('INSERT INTO role (shop_id, name, created_at) VALUES (?, ?, ?)').run(shopId, input.name, formatLocalTime(now)).lastInsertRowid)
+      id = Number(db.prepare('INSERT INTO role (shop_id, name, created_at) VALUES (?, ?, ?)').run(shopId, input.name, instantText(now)).lastInsertRowid)
     } else {
       db.prepare('UPDATE role SET name = ? WHERE id = ?').run(input.name, id)
       db.prepare('DELETE FROM role_permission WHERE role_id = ?').run(id)

@@ -1,10 +1,15 @@
-import { describe, expect, it } from 'vitest'
-import { DEFAULT_CONFIG, FIXED_FEE, feeCents, withdrawableCents } from './withdrawals.ts'
+import BetterSqlite3 from 'better-sqlite3'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { CHANGE, balanceOf, postChange } from './ledger.ts'
+import { DEFAULT_CONFIG, FIXED_FEE, feeCents, requestWithdrawal, saveBankCard, writeConfig } from './withdrawals.ts'
+import type { WithdrawConfig } from './withdrawals.ts'
+import { migrate } from '../store/schema/index.ts'
+import { NOON } from '../testing.ts'
 
-const fixed = (feeValue: number, maxCents = DEFAULT_CONFIG.maxCents) => ({ ...DEFAULT_CONFIG, feeType: FIXED_FEE, feeValue, maxCents })
-const percent = (feeValue: number, maxCents = DEFAULT_CONFIG.maxCents) => ({ ...DEFAULT_CONFIG, feeType: 1, feeValue, maxCents })
+const fixed = (feeValue: number, minCents = DEFAULT_CONFIG.minCents) => ({ ...DEFAULT_CONFIG, feeType: FIXED_FEE, feeValue, minCents })
+const percent = (feeValue: number, minCents = DEFAULT_CONFIG.minCents) => ({ ...DEFAULT_CONFIG, feeType: 1, feeValue, minCents })
 
-describe('withdrawal fee and withdrawable amount', () => {
+describe('withdrawal fee', () => {
   it.each([
     ['fixed 2.00 on any amount', fixed(200), 12050, 200],
     ['0.6 % of 120.50', percent(60), 12050, 72],
@@ -13,18 +18,43 @@ describe('withdrawal fee and withdrawable amount', () => {
   ])('%s', (_, config, amount, fee) => {
     expect(feeCents(config, amount)).toBe(fee)
   })
+})
+
+describe('requestWithdrawal', () => {
+  const SHOP = 7
+  let db: BetterSqlite3.Database
+  beforeEach(() => {
+    db = new BetterSqlite3(':memory:')
+    db.pragma('foreign_keys = ON')
+    migrate(db, NOON)
+    db.prepare('INSERT INTO shop (id, type) VALUES (?, 2)').run(SHOP)
+    saveBankCard(db, SHOP, { bank_user: '李文静', bank_num: '6217000010012345678', bank_name: '中国建设银行' }, NOON)
+    postChange(db, { shopId: SHOP, type: CHANGE.OFFLINE_AGENT, cents: 5000, at: NOON })
+  })
+  const withdraw = (config: WithdrawConfig, cents: number) => {
+    writeConfig(db, config)
+    return () => requestWithdrawal(db, SHOP, cents, NOON)
+  }
 
   it.each([
-    ['fixed fee: balance less the fee', fixed(200), 523060, 522860],
-    ['fixed fee above the balance: nothing', fixed(200), 150, 0],
-    ['percentage: the most whose fee still fits', percent(60), 100000, 99404],
-    ['capped by the largest single withdrawal', fixed(200, 100000), 523060, 100000],
-    ['empty balance', percent(60), 0, 0],
-  ])('%s', (_, config, balance, most) => {
-    const amount = withdrawableCents(config, balance)
-    expect(amount).toBe(most)
-    if (amount === 0) return
-    expect(amount + feeCents(config, amount)).toBeLessThanOrEqual(balance)
-    if (amount < config.maxCents) expect(amount + 1 + feeCents(config, amount + 1)).toBeGreaterThan(balance)
+    ['a fixed fee equal to the amount', fixed(200, 100), 200],
+    ['a fixed fee above the amount', fixed(300, 100), 250],
+    ['a fee of the whole amount', percent(10000, 100), 1000],
+  ])('refuses %s, leaving the balance', (_, config, cents) => {
+    expect(withdraw(config, cents)).toThrow('提现金额须大于手续费')
+    expect(balanceOf(db, SHOP)).toBe(5000)
+  })
+
+  it('takes the amount it is asked for, the whole balance too; the fee comes out of what reaches the card', () => {
+    const first = withdraw(fixed(200, 100), 201)()
+    expect(first).toMatchObject({ amount_cents: 201, fee_cents: 200 })
+    expect(balanceOf(db, SHOP)).toBe(4799)
+    expect(withdraw(fixed(200), 4800)).toThrow('可提现余额不足')
+    withdraw(fixed(200), 4799)()
+    expect(balanceOf(db, SHOP)).toBe(0)
+    expect(db.prepare('SELECT amount_cents, remark FROM account_change WHERE type = ? ORDER BY id').all(CHANGE.WITHDRAWAL)).toEqual([
+      { amount_cents: -201, remark: '提现至中国建设银行(5678)，手续费2.00元，到账0.01元' },
+      { amount_cents: -4799, remark: '提现至中国建设银行(5678)，手续费2.00元，到账45.99元' },
+    ])
   })
 })

@@ -3,7 +3,7 @@ import { CHANGE, balanceOf, postChange } from './ledger.ts'
 import { divideRounded, formatCents } from './cents.ts'
 import { Refusal } from '../http/refusal.ts'
 import { prepared } from '../store/statements.ts'
-import { formatLocalTime, startOfDay, startOfMonth } from './time.ts'
+import { instantText, startOfDay, startOfMonth } from './time.ts'
 import { transaction } from '../store/tx.ts'
 import { FEE_TYPE, WITHDRAWAL, WITHDRAWAL_NAMES } from '@contract/codes.ts'
 
@@ -47,18 +47,6 @@ export function feeCents(config: WithdrawConfig, amountCents: number): number {
   return config.feeType === FIXED_FEE ? config.feeValue : divideRounded(amountCents * config.feeValue, 10000)
 }
 
-/** The most that may be withdrawn from a balance: the amount and its fee must both come out of it. */
-export function withdrawableCents(config: WithdrawConfig, balanceCents: number): number {
-  const fits = (amount: number) => amount + feeCents(config, amount) <= balanceCents
-  let amount = config.feeType === FIXED_FEE
-    ? balanceCents - config.feeValue
-    : Math.floor(balanceCents * 10000 / (10000 + config.feeValue))
-  // The fee's rounding may move the edge by a cent either way.
-  while (amount > 0 && !fits(amount)) amount--
-  while (fits(amount + 1) && amount + 1 <= config.maxCents) amount++
-  return Math.max(0, Math.min(amount, config.maxCents))
-}
-
 export interface BankCard {
   bank_user: string
   bank_num: string
@@ -75,7 +63,7 @@ export function saveBankCard(db: Database, shopId: number, card: Omit<BankCard, 
     INSERT INTO bank_card (shop_id, bank_user, bank_num, bank_name, updated_at) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (shop_id) DO UPDATE SET bank_user = excluded.bank_user, bank_num = excluded.bank_num,
       bank_name = excluded.bank_name, bank_address = '', updated_at = excluded.updated_at
-  `).run(shopId, card.bank_user, card.bank_num, card.bank_name, formatLocalTime(at))
+  `).run(shopId, card.bank_user, card.bank_num, card.bank_name, instantText(at))
 }
 
 export interface WithdrawalRow {
@@ -91,15 +79,19 @@ export interface WithdrawalRow {
   reviewed_at: string | null
 }
 
+/** A withdrawal's amount, fee and what reaches the card, as the answers and the ledger name them. */
+export const withdrawalSplit = (row: Pick<WithdrawalRow, 'amount_cents' | 'fee_cents'>) =>
+  `手续费${formatCents(row.fee_cents)}元，到账${formatCents(row.amount_cents - row.fee_cents)}元`
+
 /** The last four digits of a card, as a remark may show them. */
 export const cardTail = (bankNum: string) => bankNum.slice(-4)
 
 /**
  * Keeps this month's withdrawals of the account summary equal to what its ledger says: the
- * amounts of this month's withdrawal changes, fees included.
+ * amounts of this month's withdrawal changes.
  */
 export function restateMonthWithdrawals(db: Database, shopId: number, now: number): void {
-  const since = formatLocalTime(startOfMonth(now))
+  const since = instantText(startOfMonth(now))
   const { cents } = prepared(db, `
     SELECT COALESCE(-SUM(amount_cents), 0) AS cents FROM account_change WHERE shop_id = ? AND type = ? AND created_at >= ?
   `).get(shopId, CHANGE.WITHDRAWAL, since) as { cents: number }
@@ -111,7 +103,8 @@ export function restateMonthWithdrawals(db: Database, shopId: number, now: numbe
 
 /**
  * Asks for a withdrawal to the shop's bound card under the service's settings: the withdrawal
- * is recorded for review and the amount with its fee leaves the balance, together.
+ * is recorded for review and its amount leaves the balance, together. The fee is taken from
+ * what is transferred, so the balance, the withdrawal and its account change show one amount.
  */
 export function requestWithdrawal(db: Database, shopId: number, amountCents: number, now: number): WithdrawalRow {
   return transaction(db, () => {
@@ -123,20 +116,20 @@ export function requestWithdrawal(db: Database, shopId: number, amountCents: num
     const fee = feeCents(config, amountCents)
     if (fee >= amountCents) throw new Refusal('提现金额须大于手续费')
     const { today } = prepared(db, 'SELECT COUNT(*) AS today FROM withdrawal WHERE shop_id = ? AND created_at >= ?')
-      .get(shopId, formatLocalTime(startOfDay(now))) as { today: number }
+      .get(shopId, instantText(startOfDay(now))) as { today: number }
     if (today >= config.dailyCount) throw new Refusal(`每天最多提现${config.dailyCount}次`)
-    if (amountCents + fee > balanceOf(db, shopId)) throw new Refusal('可提现余额不足')
+    if (amountCents > balanceOf(db, shopId)) throw new Refusal('可提现余额不足')
     const { lastInsertRowid } = prepared(db, `
       INSERT INTO withdrawal (shop_id, amount_cents, fee_cents, status, bank_name, bank_num, bank_user, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-    `).run(shopId, amountCents, fee, WITHDRAWAL.PENDING, card.bank_name, card.bank_num, card.bank_user, formatLocalTime(now))
+    `).run(shopId, amountCents, fee, WITHDRAWAL.PENDING, card.bank_name, card.bank_num, card.bank_user, instantText(now))
     const id = Number(lastInsertRowid)
     postChange(db, {
       shopId,
       type: CHANGE.WITHDRAWAL,
-      cents: -(amountCents + fee),
+      cents: -amountCents,
       at: now,
-      remark: `提现至${card.bank_name}(${cardTail(card.bank_num)})，手续费${formatCents(fee)}元`,
+      remark: `提现至${card.bank_name}(${cardTail(card.bank_num)})，${withdrawalSplit({ amount_cents: amountCents, fee_cents: fee })}`,
       ref: `withdrawal:${id}`,
     })
     restateMonthWithdrawals(db, shopId, now)

@@ -124,7 +124,11 @@ export function createRealtime(http: HttpServer, {
       SELECT 1 FROM notice_receipt r WHERE r.notice_id = n.id AND r.session_hash = ?
     ) ORDER BY n.id LIMIT 200
   `)
-  const noteReceipt = db.prepare('INSERT OR IGNORE INTO notice_receipt (notice_id, session_hash, received_at) VALUES (?, ?, ?)')
+  // Written a moment after the answer: a notice the data was reset under meanwhile is gone, and so is its receipt.
+  const noteReceipt = db.prepare(`
+    INSERT OR IGNORE INTO notice_receipt (notice_id, session_hash, received_at)
+      SELECT id, ?, ? FROM notice WHERE id = ?
+  `)
   const markDelivered = db.prepare('UPDATE notice SET delivered_at = ? WHERE id = ? AND delivered_at IS NULL')
   const insertNotice = db.prepare('INSERT INTO notice (shop_id, msg, data, created_at) VALUES (?, ?, ?, ?)')
   const sessionStart = db.prepare('SELECT created_at FROM session WHERE token_hash = ?')
@@ -141,7 +145,7 @@ export function createRealtime(http: HttpServer, {
     receipts = []
     transaction(db, () => {
       for (const r of written) {
-        noteReceipt.run(r.noticeId, r.sessionHash, r.at)
+        noteReceipt.run(r.sessionHash, r.at, r.noticeId)
         markDelivered.run(r.at, r.noticeId)
       }
     })

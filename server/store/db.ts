@@ -6,6 +6,8 @@ import { migrate } from './schema/index.ts'
 import { seed } from '../demo/seed/index.ts'
 import { ensureSampleReceipts } from '../demo/seed/receipts.ts'
 import { transaction } from './tx.ts'
+import { registerTimeFunctions } from './timeFunctions.ts'
+import { keepMonthSumsInZone } from './monthSums.ts'
 
 export type { Database }
 
@@ -21,13 +23,17 @@ export function openDb(dataDir: string, now: number): Database {
     db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
+    registerTimeFunctions(db)
     migrate(db, now)
+    keepMonthSumsInZone(db)
   } catch (error) {
     db.close()
     throw error
   }
   return db
 }
+
+export { registerTimeFunctions }
 
 /**
  * Opens the data file. In demo mode it is seeded on first use and today's sample takings are

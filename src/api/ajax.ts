@@ -3,6 +3,7 @@ import { http, isHttpFailure, type HttpFailure, type HttpMethod } from '@/platfo
 import { reLaunch } from '@/platform/pageStack'
 import { runtime } from '@/platform/runtime'
 import { emit } from '@/shell/bus'
+import { learnOfficeTime } from '@/shell/clock'
 import { error, hideLoading, showLoading } from '@/shell/feedback'
 import { PAGES, pageUrl } from '@/shell/pages'
 import { clearStore, getStore } from '@/shell/store'
@@ -63,6 +64,7 @@ async function send(path: string, method: 'post' | 'get' | '', params: ApiParams
     throw failure
   }
   hideLoading()
+  if (response.date !== undefined) learnOfficeTime(response.date)
   if (response.statusCode !== 200) throw { errMsg: `request:fail status ${response.statusCode}` } satisfies HttpFailure
   if (isEnvelope(response.data) && Number(response.data.code) === EXPIRED) {
     sessionExpired()

@@ -48,7 +48,21 @@ export function applyEnvironment(record: EnvironmentRecord): void {
   env.appName = record.appName
 }
 
+export const DEFAULT_BUSINESS_TZ = 'Asia/Shanghai'
+
+/** The zone of a setting, or Beijing time for none or for a name that is no zone. */
+export function businessZoneOf(setting: string | undefined): string {
+  const zone = setting?.trim() || DEFAULT_BUSINESS_TZ
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone
+  } catch {
+    return DEFAULT_BUSINESS_TZ
+  }
+}
+
 export const settings = {
+  /** the business's time zone: its "today", its days and months, whatever zone the phone is set to */
+  businessTimeZone: businessZoneOf(import.meta.env.VITE_BUSINESS_TZ),
   /** page that lets the user pick a place; opened with ?lat=&lon= */
   mapPageHost: () => resolveHost(import.meta.env.VITE_MAP_PAGE_HOST, ''),
   /** host of the user and privacy agreement pages */

@@ -29,3 +29,11 @@ export function atFirstTouch(work: () => void): () => void {
   for (const type of FIRST_TOUCH) window.addEventListener(type, run, { capture: true, passive: true })
   return cancel
 }
+
+/** Resolves once what the screen holds now has been painted: a frame callback runs just before the paint, a task queued from it after. */
+export function nextPaint(): Promise<void> {
+  return new Promise(done => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(done, 0)
+    requestAnimationFrame(() => setTimeout(done, 0))
+  })
+}

@@ -7,6 +7,8 @@ export type HttpMethod = 'GET' | 'POST'
 export interface HttpResponse<T = unknown> {
   statusCode: number
   data: T
+  /** the server's clock when it answered (its Date), where the answer lets it be read */
+  date?: number
 }
 
 /** What a call that got no answer fails with (network failure, time-out). */
@@ -56,6 +58,11 @@ function toQuery(data: Record<string, unknown>): string {
     q.append(k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))
   }
   return q.toString()
+}
+
+function dateOf(response: Response): number | undefined {
+  const ms = Date.parse(response.headers.get('date') ?? '')
+  return Number.isFinite(ms) ? ms : undefined
 }
 
 async function send(url: string, init: RequestInit): Promise<Response> {
@@ -114,7 +121,7 @@ function createWebHttp(): Http {
         ? await send(`${url}${url.includes('?') ? '&' : '?'}${toQuery(data)}`, { method })
         : await send(url, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) })
       try {
-        return { statusCode: response.status, data: await readBody(response) }
+        return { statusCode: response.status, data: await readBody(response), date: dateOf(response) }
       } catch (error) {
         throw failure(error)
       }

@@ -1,6 +1,6 @@
 import { CHANGE } from '../../domain/ledger.ts'
 import { STORE_TYPE, isAgentType } from '../../domain/shopTypes.ts'
-import { formatLocalTime, startOfDay, startOfMonth } from '../../domain/time.ts'
+import { instantOf, instantText, startOfDay, startOfMonth } from '../../domain/time.ts'
 import { DEFAULT_CONFIG, WITHDRAWAL, restateMonthWithdrawals, writeConfig } from '../../domain/withdrawals.ts'
 import type { BankCard } from '../../domain/withdrawals.ts'
 import type { SeedModule } from './context.ts'
@@ -33,11 +33,11 @@ const NICKNAMES = ['张小凡', '李思雨', '王大锤', '陈晨', '刘洋', '�
  */
 const seedFinance: SeedModule = ({ db, now }) => {
   writeConfig(db, DEFAULT_CONFIG)
-  const at = formatLocalTime(now)
+  const at = instantText(now)
   const addCard = db.prepare('INSERT INTO bank_card (shop_id, bank_user, bank_num, bank_name, updated_at) VALUES (?, ?, ?, ?, ?)')
   for (const [type, card] of Object.entries(SEED_CARDS)) addCard.run(seedShopId(Number(type)), card.bank_user, card.bank_num, card.bank_name, at)
 
-  const reviewedBefore = formatLocalTime(startOfDay(now, -REVIEW_DAYS))
+  const reviewedBefore = instantText(startOfDay(now, -REVIEW_DAYS))
   const changes = db.prepare('SELECT id, shop_id, amount_cents, created_at FROM account_change WHERE type = ? ORDER BY id')
     .all(CHANGE.WITHDRAWAL) as { id: number, shop_id: number, amount_cents: number, created_at: string }[]
   const addWithdrawal = db.prepare(`
@@ -52,15 +52,15 @@ const seedFinance: SeedModule = ({ db, now }) => {
     const debit = -change.amount_cents
     const fee = debit > 2 * DEFAULT_CONFIG.feeValue ? DEFAULT_CONFIG.feeValue : 0
     const paid = change.created_at < reviewedBefore && latest.get(change.shop_id) !== change.id
-    const reviewed = paid ? formatLocalTime(new Date(change.created_at.replace(' ', 'T')).getTime() + 86_400_000) : null
-    const { lastInsertRowid } = addWithdrawal.run(change.shop_id, debit - fee, fee, paid ? WITHDRAWAL.PAID : WITHDRAWAL.PENDING,
+    const reviewed = paid ? instantText(instantOf(change.created_at) + 86_400_000) : null
+    const { lastInsertRowid } = addWithdrawal.run(change.shop_id, debit, fee, paid ? WITHDRAWAL.PAID : WITHDRAWAL.PENDING,
       card.bank_name, card.bank_num, card.bank_user, change.created_at, reviewed)
     link.run(`withdrawal:${lastInsertRowid}`, change.id)
   }
   for (const shop of SEED_SHOPS) restateMonthWithdrawals(db, seedShopId(shop.type), now)
 
   // Last month, each agent had one request turned down at review; it never left the balance.
-  const rejectedAt = formatLocalTime(startOfMonth(now, -1) + (9 * 24 + 15) * 3600_000)
+  const rejectedAt = instantText(startOfMonth(now, -1) + (9 * 24 + 15) * 3600_000)
   for (const shop of SEED_SHOPS.filter(s => isAgentType(s.type))) {
     const card = SEED_CARDS[shop.type] ?? { ...FORMER_CARD, bank_user: shop.shopkeeper }
     addWithdrawal.run(seedShopId(shop.type), 50_000, DEFAULT_CONFIG.feeValue, WITHDRAWAL.REJECTED,
@@ -77,7 +77,7 @@ const seedFinance: SeedModule = ({ db, now }) => {
       phone: `1${between(random, 30, 99)}${String(between(random, 0, 99999999)).padStart(8, '0')}`,
       at: momentIn(random, from, now),
     })).sort((a, b) => a.at - b.at)
-    for (const fan of fans) addFan.run(shopId, fan.nickname, fan.phone, formatLocalTime(fan.at))
+    for (const fan of fans) addFan.run(shopId, fan.nickname, fan.phone, instantText(fan.at))
   }
 }
 

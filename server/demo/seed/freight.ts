@@ -1,7 +1,7 @@
 import { FREIGHT_TYPE } from '@contract/codes.ts'
 import { saveTemplate } from '../../domain/freight.ts'
 import type { TemplateInput } from '../../domain/freight.ts'
-import { formatLocalTime } from '../../domain/time.ts'
+import { instantText } from '../../domain/time.ts'
 import type { SeedModule } from './context.ts'
 import { seedShopId } from './shops.ts'
 
@@ -28,8 +28,8 @@ const TEMPLATES: TemplateInput[] = [
 
 /** Freight templates of the two shops whose function grid offers them: the store and the member shop. */
 const seedFreight: SeedModule = ({ db, now }) => {
-  TEMPLATES.forEach((template, i) => saveTemplate(db, seedShopId(5), template, formatLocalTime(now - (TEMPLATES.length - i) * DAY)))
-  saveTemplate(db, seedShopId(6), TEMPLATES[0], formatLocalTime(now - DAY))
+  TEMPLATES.forEach((template, i) => saveTemplate(db, seedShopId(5), template, instantText(now - (TEMPLATES.length - i) * DAY)))
+  saveTemplate(db, seedShopId(6), TEMPLATES[0], instantText(now - DAY))
 }
 
 export default seedFreight

@@ -6,7 +6,7 @@ import { goodsPicturePath, VARIANTS } from '../../assets/goodsPictures.ts'
 import type { LookName } from '../../assets/goodsPictures.ts'
 import { combinations } from '../../domain/goods/spec.ts'
 import type { Group } from '../../domain/goods/spec.ts'
-import { formatDay, formatLocalTime, startOfDay } from '../../domain/time.ts'
+import { businessDay, instantText, startOfDay } from '../../domain/time.ts'
 import type { SeedModule } from './context.ts'
 import { between, seededRandom } from './random.ts'
 import { seedShopId } from './shops.ts'
@@ -95,7 +95,7 @@ interface Placed {
 }
 
 function writeSample(db: Database, s: SampleGoods, p: Placed, random: () => number): void {
-  const at = formatLocalTime(p.at)
+  const at = instantText(p.at)
   const sales = between(random, 0, 600)
   const result = db.prepare(`
     INSERT INTO goods (shop_id, goods_type, class_id, good_name, is_buy, is_return, is_limit, limit_num, is_show, is_month,
@@ -105,7 +105,7 @@ function writeSample(db: Database, s: SampleGoods, p: Placed, random: () => numb
       @isFreight, @freightId, @details, @audit, @status, @buyers, @at, @at)
   `).run({
     shopId: p.shopId, type: p.type, classId: s.classId, name: s.name, isReturn: random() < 0.7 ? 1 : 2, sales,
-    release: formatDay(p.at), valid: formatDay(startOfDay(p.at, 365)), score: between(random, 3, 5),
+    release: businessDay(p.at), valid: businessDay(startOfDay(p.at, 365)), score: between(random, 3, 5),
     credit: p.type === GOODS_TYPE.ORDINARY ? (random() < 0.3 ? 1 : 2) : 0, details: s.details, audit: p.audit,
     status: p.status, buyers: sales + between(random, 5, 300), at, isFreight: p.freightId ? 1 : 2, freightId: p.freightId ?? 0,
   })

@@ -1,7 +1,7 @@
 import { STORE_TYPE, isAgentType } from '../../domain/shopTypes.ts'
 import { CHANGE, postChange } from '../../domain/ledger.ts'
 import type { ChangeType } from '../../domain/ledger.ts'
-import { formatDay, startOfMonth } from '../../domain/time.ts'
+import { businessDay, startOfMonth } from '../../domain/time.ts'
 import type { SeedModule } from './context.ts'
 import { between, momentIn, seededRandom } from './random.ts'
 import { SEED_SHOPS, seedShopId } from './shops.ts'
@@ -42,7 +42,7 @@ function amountOf(type: ChangeType, scale: number, random: () => number): number
 }
 
 function remarkOf(type: ChangeType, at: number, seq: number): string {
-  const order = `SO${formatDay(at).replaceAll('-', '')}${String(seq).padStart(4, '0')}`
+  const order = `SO${businessDay(at).replaceAll('-', '')}${String(seq).padStart(4, '0')}`
   if (type === CHANGE.ORDER_SETTLEMENT) return `订单结算 ${order}`
   if (type === CHANGE.REFUND) return `订单退款 ${order}`
   return REMARKS[type] ?? ''
@@ -101,7 +101,7 @@ function openingFor(planned: Planned[], balance: number): number {
 const seedLedger: SeedModule = ({ db, now }) => {
   for (const shop of SEED_SHOPS) {
     const shopId = seedShopId(shop.type)
-    const random = seededRandom(Number(formatDay(now).replaceAll('-', '')) * 17 + shopId)
+    const random = seededRandom(Number(businessDay(now).replaceAll('-', '')) * 17 + shopId)
     const planned = plan(shop, now, random)
     const opening = openingFor(planned, shop.balance_cents)
     const start = startOfMonth(now, -MONTHS_BACK)

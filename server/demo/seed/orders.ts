@@ -5,7 +5,7 @@ import type { OrderKind } from '@contract/codes.ts'
 import { CARRIERS, closeUnpaid, completeOrder, createOrder, linesOf, payOrder, shipOrder, verifyPickup } from '../../domain/orders.ts'
 import type { NewOrderLine, Receiver } from '../../domain/orders.ts'
 import { affirmReturn, auditReturn, createReturn } from '../../domain/returns.ts'
-import { formatDay } from '../../domain/time.ts'
+import { atHour, businessDay, businessParts } from '../../domain/time.ts'
 import type { SeedModule } from './context.ts'
 import { between, seededRandom } from './random.ts'
 import { sampleNickname } from './receipts.ts'
@@ -82,11 +82,10 @@ function along(from: number, to: number, share: number): number {
 
 /** The same moment moved into shop hours (8:00 to 22:00) of its day, unless that lies after `now`. */
 function daytime(at: number, now: number): number {
-  const d = new Date(at)
-  const hour = d.getHours()
+  const { hour } = businessParts(at)
   if (hour >= 8 && hour < 22) return at
-  d.setHours(hour < 8 ? hour + 9 : hour - 8)
-  return d.getTime() < now ? d.getTime() : at
+  const day = atHour(at, hour < 8 ? hour + 9 : hour - 8)
+  return day < now ? day : at
 }
 
 /** What becomes of a paid order in the demo: its final status, by its place in the list (0 the newest). */
@@ -181,7 +180,7 @@ function playOrder(db: Database, shopId: number, kind: OrderKind, i: number, at:
 
 /** Orders of each kind spread over the last weeks, newest first, every status and request among them. */
 function seedShopOrders(db: Database, shopId: number, now: number, counts: Record<OrderKind, number>): void {
-  const random = seededRandom(Number(formatDay(now).replaceAll('-', '')) * 13 + shopId)
+  const random = seededRandom(Number(businessDay(now).replaceAll('-', '')) * 13 + shopId)
   for (const kind of [ORDER_KIND.ORDINARY, ORDER_KIND.PURCHASE, ORDER_KIND.BEAN] as const) {
     const turns = new Map<number, number>()
     const times = Array.from({ length: counts[kind] }, (_, i) => daytime(now - 20 * MINUTE - i * 16 * HOUR - between(random, 0, 6 * 60) * MINUTE, now))

@@ -1,3 +1,5 @@
+import { atHour, businessParts } from '../../domain/time.ts'
+
 /** Deterministic generator, so the demo data of a given day looks the same after every reset. */
 export function seededRandom(seed: number): () => number {
   let a = seed >>> 0
@@ -16,8 +18,8 @@ export const between = (random: () => number, min: number, max: number) => min +
 /** A moment from `from` up to (not including) `to`, in whole seconds, in the daytime where it can. */
 export function momentIn(random: () => number, from: number, to: number): number {
   const at = from + Math.floor(random() * Math.max(0, to - from) / 1000) * 1000
-  const d = new Date(at)
-  if (d.getHours() >= 8 && d.getHours() < 22) return at
-  d.setHours(8 + d.getHours() % 14)
-  return d.getTime() >= from && d.getTime() < to ? d.getTime() : at
+  const { hour } = businessParts(at)
+  if (hour >= 8 && hour < 22) return at
+  const day = atHour(at, 8 + hour % 14)
+  return day >= from && day < to ? day : at
 }

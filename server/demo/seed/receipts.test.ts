@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { morningBefore } from './receipts.ts'
+import { businessInstant } from '../../domain/time.ts'
 
-const at = (h: number, m = 0) => new Date(2026, 11, 3, h, m).getTime()
+const at = (h: number, m = 0) => businessInstant(2026, 12, 3, h, m)
 
 describe('sample takings of today', () => {
   it.each([

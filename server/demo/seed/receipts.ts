@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { STORE_TYPE } from '../../domain/shopTypes.ts'
 import { PAY_TYPE, RECEIPT } from '@contract/codes.ts'
 import { recordPayment, refundReceipt } from '../../domain/receipts.ts'
-import { formatDay, startOfDay, startOfMonth } from '../../domain/time.ts'
+import { businessDay, businessParts, dayBounds, startOfDay, startOfMonth } from '../../domain/time.ts'
 import type { SeedModule } from './context.ts'
 import { between, seededRandom } from './random.ts'
 
@@ -17,7 +17,7 @@ function storeShops(db: Database): { id: number, discount: number }[] {
   return db.prepare('SELECT id, discount FROM shop WHERE type = ?').all(STORE_TYPE) as { id: number, discount: number }[]
 }
 
-const randomOfDay = (dayMs: number, shopId: number) => seededRandom(Number(formatDay(dayMs).replaceAll('-', '')) * 31 + shopId)
+const randomOfDay = (dayMs: number, shopId: number) => seededRandom(Number(businessDay(dayMs).replaceAll('-', '')) * 31 + shopId)
 
 /**
  * Random payments on the day of `dayMs` between two local hours (fractions allowed), in time
@@ -51,8 +51,8 @@ export function sampleReceipts(db: Database, shopId: number, discountPercent: nu
  * the future and a new payment always lists first.
  */
 export function morningBefore(now: number): [number, number] {
-  const d = new Date(now)
-  const hour = d.getHours() + d.getMinutes() / 60 + d.getSeconds() / 3600
+  const d = businessParts(now)
+  const hour = d.hour + d.minute / 60 + d.second / 3600
   const to = Math.min(11.5, hour - 1 / 60)
   const from = to >= 9 ? 8 : Math.max(0, to - 3)
   return [from, Math.max(from, to)]
@@ -60,10 +60,10 @@ export function morningBefore(now: number): [number, number] {
 
 /** Gives every store a morning of takings today unless it already has receipts dated today. */
 export function ensureSampleReceipts(db: Database, now: number): void {
-  const day = formatDay(now)
+  const today = dayBounds(startOfDay(now))
   const hasToday = db.prepare('SELECT 1 FROM receipt WHERE shop_id = ? AND updated_at >= ? AND updated_at <= ? LIMIT 1')
   for (const shop of storeShops(db)) {
-    if (!hasToday.get(shop.id, `${day} 00:00:00`, `${day} 23:59:59`)) {
+    if (!hasToday.get(shop.id, ...today)) {
       const [from, to] = morningBefore(now)
       sampleReceipts(db, shop.id, shop.discount, now, 25, from, to)
     }

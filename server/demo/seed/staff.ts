@@ -2,7 +2,7 @@ import { hashPasswordSync } from '../../domain/sessions.ts'
 import { PERMISSION_IDS } from '../../domain/permissions.ts'
 import { STORE_TYPE } from '../../domain/shopTypes.ts'
 import { STAFF } from '@contract/codes.ts'
-import { formatLocalTime, startOfDay } from '../../domain/time.ts'
+import { instantText, startOfDay } from '../../domain/time.ts'
 import type { SeedModule } from './context.ts'
 import { seedShopId } from './shops.ts'
 
@@ -41,7 +41,7 @@ let cached: { password: string, hash: string } | undefined
 const seedStaff: SeedModule = ({ db, now, password }) => {
   if (cached?.password !== password) cached = { password, hash: hashPasswordSync(password) }
   const shopId = seedShopId(STORE_TYPE)
-  const at = (days: number, minutes: number) => formatLocalTime(startOfDay(now, -days) + (9 * 60 + minutes) * 60_000)
+  const at = (days: number, minutes: number) => instantText(startOfDay(now, -days) + (9 * 60 + minutes) * 60_000)
   const addRole = db.prepare('INSERT INTO role (shop_id, name, created_at) VALUES (?, ?, ?)')
   const grant = db.prepare('INSERT INTO role_permission (role_id, permission_id) VALUES (?, ?)')
   const roleIds = ROLES.map(([name, days, permissions], i) => {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { STORE_TYPE } from '../../domain/shopTypes.ts'
-import { formatLocalTime } from '../../domain/time.ts'
+import { instantText } from '../../domain/time.ts'
 import type { SeedModule } from './context.ts'
 import { between, seededRandom } from './random.ts'
 import { seedShopId } from './shops.ts'
@@ -84,7 +84,7 @@ const FIRST_MEMBER_ID = 2001
 const seedTeam: SeedModule = ({ db, now }) => {
   const random = seededRandom(20240917)
   const joinedAt = (daysBack: number) =>
-    formatLocalTime(now - daysBack * DAY_MS - between(random, 2 * 3600, 12 * 3600) * 1000)
+    instantText(now - daysBack * DAY_MS - between(random, 2 * 3600, 12 * 3600) * 1000)
   const join = db.prepare('INSERT INTO team (shop_id, parent_id, joined_at) VALUES (?, ?, ?)')
   const addShop = db.prepare('INSERT INTO shop (id, type, shop_name, shop_logo, shopkeeper) VALUES (?, ?, ?, ?, ?)')
   const addCounty = db.prepare('INSERT INTO agent_area (shop_id, area_id) VALUES (?, ?)')

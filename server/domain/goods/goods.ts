@@ -5,7 +5,7 @@ import type { GoodsClass, GoodsInfo, GoodsSubmission } from '@contract/operation
 import { storedLogo } from '../shops.ts'
 import { Refusal } from '../../http/refusal.ts'
 import { findTemplate } from '../freight.ts'
-import { formatLocalTime, normalizeTime } from '../time.ts'
+import { instantText, normalizeDay } from '../time.ts'
 import { transaction } from '../../store/tx.ts'
 import { parseGroups, parseRows, writeEntries, writeGroups } from './spec.ts'
 
@@ -161,9 +161,9 @@ function count(value: number | string | undefined, missing?: string): number | n
 /** A day ("2026-12-03", or with a time), stored as the day; empty when none was chosen. */
 function day(value: string | undefined, wrong: string): string {
   if (value === undefined || value === '') return ''
-  const normal = normalizeTime(value, 'start')
+  const normal = normalizeDay(value)
   if (!normal) throw new Refusal(wrong)
-  return normal.slice(0, 10)
+  return normal
 }
 
 function pictureList(request: FastifyRequest, sent: readonly string[] | undefined, kind: number, missing: string): string[] {
@@ -240,7 +240,7 @@ function writePictures(db: Database, goodsId: number, pictures: Record<number, s
  */
 export function writeGoods(db: Database, shopId: number, goodsId: number | null, info: CheckedGoods, at: number): number {
   const values = Object.fromEntries(COLUMNS.map(c => [c, info[c]]))
-  const now = formatLocalTime(at)
+  const now = instantText(at)
   if (goodsId === null) {
     const result = db.prepare(`
       INSERT INTO goods (shop_id, ${COLUMNS.join(', ')}, is_audit, status, created_at, updated_at)

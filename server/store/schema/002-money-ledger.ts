@@ -1,5 +1,12 @@
-import { formatLocalTime } from '../../domain/time.ts'
 import type { Step } from './step.ts'
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** Times of this version were written as the process's local "YYYY-MM-DD HH:mm:ss" text. */
+function localText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+}
 
 const cents = (column: string) => `CAST(ROUND(COALESCE(${column}, 0) * 100) AS INTEGER)`
 
@@ -48,7 +55,7 @@ const up: Step = (db, { now }) => {
   db.prepare(`
     INSERT INTO account_change (shop_id, type, amount_cents, balance_cents, remark, created_at)
       SELECT shop_id, ?, balance_cents, balance_cents, ?, ? FROM account WHERE balance_cents <> 0 ORDER BY shop_id
-  `).run(100, '期初余额', formatLocalTime(now))
+  `).run(100, '期初余额', localText(now))
 }
 
 export default up

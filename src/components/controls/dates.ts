@@ -1,4 +1,15 @@
+import { businessDate } from '@/shell/clock'
+
+// Dates of the pickers and filters are days of the business's calendar, held as the phone's
+// midnight of that day: the controls show and the screens send the same year, month and day.
+
 const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Today in the business's calendar (its zone, the back office's clock), never the phone's own date. */
+export function businessToday(): Date {
+  const { year, month, day } = businessDate()
+  return new Date(year, month - 1, day)
+}
 
 /** "2024-05-01": how dates travel to the back office. */
 export function dateText(date: Date): string {

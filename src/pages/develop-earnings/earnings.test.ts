@@ -146,6 +146,16 @@ describe('withdrawal history', () => {
     expect(w.findAll('.withdrawals__state--rejected').map(e => e.text())).toEqual(['已驳回'])
     expect(w.findAll('.withdrawals__state--ok')).toHaveLength(2)
     expect(w.find('.change__amount').text()).toBe('-￥100.00')
+    expect(w.find('[data-test="split"]').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('names the fee of a withdrawal and what reached the card, below the amount that left the balance', async () => {
+    fake.net.envelope('money/withdraw-list', 1, { list: [{ ...record('2026-12'), money: '20.00', fee_money: '2.00', arrival_money: '18.00' }] })
+    const w = mountPage(WithdrawalDetail)
+    await flushPromises()
+    expect(w.find('.change__amount').text()).toBe('-￥20.00')
+    expect(w.find('[data-test="split"]').text()).toBe('手续费￥2.00，到账￥18.00')
     w.unmount()
   })
 

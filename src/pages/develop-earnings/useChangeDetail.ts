@@ -1,7 +1,7 @@
 import { reactive, shallowRef } from 'vue'
 import { getCapitalList } from '@/api/money'
 import type { AccountChange, CapitalList, MonthGroup } from '@/api/money'
-import { monthText } from '@/components/controls/dates'
+import { businessToday, monthText } from '@/components/controls/dates'
 import { pageFields } from '@/common/pagedList'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
 import { navigateBack, onPullDownRefresh, onReachBottom } from '@/platform/pageStack'
@@ -40,7 +40,7 @@ export function appendMonths(rows: readonly HistoryRow[], groups: readonly Month
   return rows.concat(added)
 }
 
-export function useChangeDetail(now: () => Date = () => new Date()) {
+export function useChangeDetail(now: () => Date = businessToday) {
   const today = now()
   const state = reactive({
     status: 0 as number,

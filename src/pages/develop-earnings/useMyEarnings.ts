@@ -4,13 +4,14 @@ import { getCapitalList, getMoneyWaterTotal } from '@/api/money'
 import type { AccountChange, CapitalList } from '@/api/money'
 import { createLatest } from '@/common/latest'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
+import { businessToday } from '@/components/controls/dates'
 import { navigateBack, onPullDownRefresh } from '@/platform/pageStack'
 import { earningsWindow, type EarningsTab, type EarningsWindow } from './money'
 
 /** Online and offline agent earnings, asked for at once. */
 export const EARNINGS_STATUS = '10,11'
 
-export function useMyEarnings(now: () => Date = () => new Date()) {
+export function useMyEarnings(now: () => Date = businessToday) {
   const state = reactive<{ tab: EarningsTab, income: number | string, window: EarningsWindow }>({
     tab: 1, income: 0, window: { monthDate: '', endDate: '' },
   })

@@ -6,6 +6,7 @@ import type { HttpResponse } from '@/platform/http'
 import type { RecordedCall } from '@/platform/testing/fakeHttp'
 import { useFakePlatform } from '@/platform/testing/setup'
 import { emit, handlerCount } from '@/shell/bus'
+import { forgetOfficeTime } from '@/shell/clock'
 import cerradoPorInventario from './cerradoPorInventario.vue'
 import { dayText, useBusiness } from './useBusiness'
 
@@ -28,11 +29,11 @@ const Blank = defineComponent({
   setup: props => () => (props.showBlank ? h('div', { class: 'blank' }, props.message) : null),
 })
 
-/** Answers of one path held back until the test releases them, in any order. */
+/** Answers of one path held back until the test releases them, in any order, dated by the back office's clock if `date` is given. */
 function held(net: ReturnType<typeof useFakePlatform>['net'], path: string) {
-  const calls: { call: RecordedCall, release: (code: number, data: unknown, msg?: string) => void }[] = []
+  const calls: { call: RecordedCall, release: (code: number, data: unknown, msg?: string, date?: number) => void }[] = []
   net.answer(path, call => new Promise<HttpResponse>(resolve => {
-    calls.push({ call, release: (code, data, msg = '') => resolve({ statusCode: 200, data: { code, msg, data } }) })
+    calls.push({ call, release: (code, data, msg = '', date) => resolve({ statusCode: 200, data: { code, msg, data }, date }) })
   }))
   return calls
 }
@@ -40,9 +41,14 @@ function held(net: ReturnType<typeof useFakePlatform>['net'], path: string) {
 let fake: ReturnType<typeof useFakePlatform>
 beforeEach(() => {
   fake = useFakePlatform()
-  vi.useFakeTimers({ now: new Date(2026, 11, 3, 9, 30), toFake: ['Date'] })
+  forgetOfficeTime()
+  // 09:30 of 3 December in Beijing
+  vi.useFakeTimers({ now: Date.UTC(2026, 11, 3, 1, 30), toFake: ['Date'] })
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllEnvs()
+})
 
 function mountTab() {
   return mount(cerradoPorInventario, {
@@ -163,6 +169,52 @@ describe('store business tab', () => {
     expect(w.find('[data-test="day-total"]').text()).toBe('--')
     expect(w.find('.business__loading').text()).toBe('加载失败 重新加载')
     expect(w.find('.blank').exists()).toBe(false)
+    w.unmount()
+  })
+
+  // The phone's own zone says nothing about the business's day: Kiritimati is six hours ahead of
+  // Beijing, so from 18:00 Beijing time its date is the next day's.
+  it.each([
+    ['Pacific/Kiritimati', '00:30', Date.UTC(2026, 11, 2, 16, 30)],
+    ['Pacific/Kiritimati', '22:11', Date.UTC(2026, 11, 3, 14, 11)],
+    ['Asia/Shanghai', '00:30', Date.UTC(2026, 11, 2, 16, 30)],
+    ['Asia/Shanghai', '22:11', Date.UTC(2026, 11, 3, 14, 11)],
+  ])('with the phone in %s at %s Beijing time asks for 3 December', async (zone, _, at) => {
+    // the phone's own zone
+    vi.stubEnv('TZ', zone)
+    vi.setSystemTime(at)
+    const lists = held(fake.net, 'order/shop-list')
+    fake.net.envelope('order/shop-total', 1, { pay_money: '0.00' })
+    const w = mountTab()
+    await flushPromises()
+    expect(lists[0].call.data).toMatchObject({ start_time: '2026-12-3' })
+    w.unmount()
+  })
+
+  it('a phone whose clock is a day ahead takes the day of the back office\'s clock once an answer tells it', async () => {
+    const office = Date.UTC(2026, 11, 3, 14, 11, 44)
+    vi.setSystemTime(office + 24 * 3600_000)
+    const lists = held(fake.net, 'order/shop-list')
+    const totals = held(fake.net, 'order/shop-total')
+    const w = mountTab()
+    await flushPromises()
+    expect(lists[0].call.data).toMatchObject({ start_time: '2026-12-4' })
+
+    totals[0].release(1, { pay_money: '0.00', discount_money: 0, earnings_money: 0, service_money: 0 }, '', office)
+    await flushPromises()
+    expect(lists[1].call.data).toMatchObject({ start_time: '2026-12-3', page: 1 })
+    expect(totals[1].call.data).toMatchObject({ start_time: '2026-12-3' })
+    lists[0].release(1, { list: [], total: 0 })
+    lists[1].release(1, { list: [receipt(1, '12.50')], total: 1 })
+    totals[1].release(1, { pay_money: '12.50', discount_money: 0, earnings_money: 0, service_money: 0 }, '', office)
+    await flushPromises()
+    expect(w.find('[data-test="day-total"]').text()).toBe('12.50')
+    expect(rows(w)).toHaveLength(1)
+
+    // A payment reloads the same day.
+    emit('newSurplus')
+    await flushPromises()
+    expect(lists[2].call.data).toMatchObject({ start_time: '2026-12-3' })
     w.unmount()
   })
 })

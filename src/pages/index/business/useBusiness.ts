@@ -3,14 +3,16 @@ import { accepted } from '@/api/accepted'
 import { RECEIPT_LIST } from '@contract/codes'
 import { getShopOrderList, getShopOrderTotal, type Receipt, type ReceiptPage, type ReceiptQuery, type ReceiptTotals } from '@/api/order'
 import { createLatest } from '@/common/latest'
+import { businessToday } from '@/components/controls/dates'
 import { pageFields, type PagedState } from '@/common/pagedList'
 import { fromOperation, usePagedList, type PagedList } from '@/common/usePagedList'
 import { onPullDownRefresh } from '@/platform/pageStack'
 import { useBus } from '@/shell/bus'
+import { officeTimeKnown } from '@/shell/clock'
 import { toAmount } from '@/shell/money'
 import { computeBalances, extendRunningSums } from './balances'
 
-/** Year-month-day of the local date, month and day without leading zeros ("2024-3-7"). */
+/** Year-month-day of a calendar date, month and day without leading zeros ("2024-3-7"). */
 export function dayText(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`
 }
@@ -23,7 +25,7 @@ const ALL_PAY_TYPES = 0 as const
 const INITIAL_TOTAL = 100
 
 export interface BusinessState {
-  /** taken when the tab is built; not advanced at midnight */
+  /** the business's date, taken when the tab is built; not advanced at midnight */
   today: string
   /** always every payment type: the tab offers no choice */
   payType: typeof ALL_PAY_TYPES
@@ -54,7 +56,7 @@ export interface Business {
   setAway(away: boolean): void
 }
 
-export function useBusiness(now: () => Date = () => new Date()): Business {
+export function useBusiness(now: () => Date = businessToday): Business {
   const state = reactive<BusinessState>({
     today: dayText(now()),
     payType: ALL_PAY_TYPES,
@@ -63,6 +65,18 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
     totalsLoaded: false,
   })
   const query = (): ReceiptQuery => ({ ...RECEIPTS_ONLY, pay_type: state.payType, start_time: state.today })
+
+  // A tab built before any answer has told the back office's time took the phone's clock for
+  // the day; once an answer has, a day that differs (a phone set a day wrong) is taken again.
+  let dayConfirmed = officeTimeKnown()
+  function dayCorrected(): boolean {
+    if (dayConfirmed || !officeTimeKnown()) return false
+    dayConfirmed = true
+    const day = dayText(now())
+    if (day === state.today) return false
+    state.today = day
+    return true
+  }
 
   const paged: PagedList<Receipt> = usePagedList<Receipt, ReceiptPage>({
     source: fromOperation((page, cursor) => getShopOrderList({ ...query(), ...pageFields(page, cursor) })),
@@ -86,6 +100,7 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
   const totalsRequest = createLatest()
   async function loadTotals(): Promise<void> {
     const res = await accepted(getShopOrderTotal(query()), totalsRequest.begin())
+    if (dayCorrected()) return void restart()
     if (!res) return
     state.totals = res.data
     state.totalsLoaded = true
@@ -100,6 +115,7 @@ export function useBusiness(now: () => Date = () => new Date()): Business {
 
   /** Settles once both the totals and the first page have answered. */
   async function restart(): Promise<void> {
+    dayCorrected()
     heads.cancel()
     state.total = INITIAL_TOTAL
     await Promise.all([loadTotals(), paged.restart()])

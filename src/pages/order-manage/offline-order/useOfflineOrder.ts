@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { RECEIPT_LIST, type ReceiptList } from '@contract/codes'
 import { getShopOrderList, setReturnPayOrder, type Receipt, type ReceiptQuery } from '@/api/order'
 import { useFilteredList } from '@/common/useFilteredList'
-import { useRowCalls } from '@/common/useRowCalls'
+import { useListActions } from '@/common/useListActions'
+import { formatMoney } from '@/shell/money'
 
 export type OfflineKind = ReceiptList
 
@@ -25,17 +26,24 @@ export function useOfflineOrder() {
     cleared: { payChoice: '' },
   })
   const { query, lists: { receipts } } = screen
-  const refunds = useRowCalls<Receipt['id']>()
+  const actions = useListActions<Receipt['id']>()
 
-  /** Sent at once; on success the paid list no longer holds the order. */
+  /**
+   * Asked first, as money refunded cannot be taken back; on success the paid list no longer
+   * holds the order.
+   */
   async function refund(receipt: Receipt): Promise<void> {
-    if (await refunds.run(receipt.id, () => setReturnPayOrder({ order_id: receipt.id }))) void receipts.restart()
+    await actions.run(receipt.id, () => setReturnPayOrder({ order_id: receipt.id }), {
+      confirm: `确定退款￥${formatMoney(receipt.pay_money)}（订单号 ${receipt.rs_sn}）吗？`,
+      then: () => receipts.restart(),
+    })
   }
 
   return {
     ...screen,
     list: receipts.state,
-    refunding: refunds.busy,
+    refunding: actions.busy,
+    press: actions.press,
     payChoice: screen.choice('payChoice', value => {
       query.pay_type = value
     }),

@@ -55,4 +55,10 @@ describe('order detail', () => {
   ] as [OrderKind, number, string[]][])('kind %i in status %i has the buttons %j', (kind, status, buttons) => {
     expect(detailButtons(kind, status)).toEqual(buttons)
   })
+
+  it('of a purchase the shop placed itself names the supplier, and offers neither shipping nor contacting a buyer', () => {
+    expect([rowActions(2, 2, true), rowActions(2, 3, true), rowActions(2, 1, true)]).toEqual([['details'], ['details', 'logistics'], ['details']])
+    expect([detailButtons(2, 2, true), detailButtons(2, 3, true)]).toEqual([[], ['logistics']])
+    expect(detailRows(2, { ...detail(2), bought: 1 }).find(r => r.label === '供应商：')).toEqual({ label: '供应商：', value: '本店' })
+  })
 })

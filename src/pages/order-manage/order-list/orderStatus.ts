@@ -66,13 +66,14 @@ export const ACTION_TEXT: Record<RowAction, string> = {
   pickup: '确认取货',
 }
 
-/** What a row offers, by its kind and status. */
-export function rowActions(kind: OrderKind, code: unknown): RowAction[] {
+/** What a row offers, by its kind and status; a purchase the shop placed itself is its supplier's to ship. */
+export function rowActions(kind: OrderKind, code: unknown, bought = false): RowAction[] {
   const status = Number(code)
   const actions: RowAction[] = ['details']
   if (kind === BEAN) {
     if (status === TO_PICK_UP) actions.push('pickup')
   } else if (status === TO_SHIP) {
+    if (bought) return actions
     actions.push('ship')
   } else if (status === SHIPPED || status === DONE) {
     actions.push('logistics')
@@ -108,7 +109,9 @@ export function detailRows(kind: OrderKind, d: OrderDetail): DetailRow[] {
         paid && { label: '下单时间：', value: text(d.created_at) },
         { label: '支付方式：', value: text(d.pay_name) },
         { label: '支付时间：', value: text(d.pay_time) },
-        kind === ORDINARY ? { label: '下单用户：', value: text(d.nickname) } : { label: '进货店铺：', value: text(d.purchases_name) },
+        kind === ORDINARY
+          ? { label: '下单用户：', value: text(d.nickname) }
+          : Number(d.bought) === 1 ? { label: '供应商：', value: text(d.shop_name) } : { label: '进货店铺：', value: text(d.purchases_name) },
         { label: '联系电话：', value: text(d.phone) },
         shipped && { label: '物流商：', value: text(d.shipping_name) },
         shipped && { label: '物流单号：', value: text(d.express_numbers), copy: true },
@@ -139,14 +142,15 @@ export type DetailButton = 'contact' | 'logistics' | 'ship'
 
 /**
  * The buttons under a detail. Logistics is offered where the row offers it, once shipped: an
- * order not yet shipped has none to show.
+ * order not yet shipped has none to show. A purchase the shop placed itself has no buyer to
+ * contact and is its supplier's to ship.
  */
-export function detailButtons(kind: OrderKind, code: unknown): DetailButton[] {
+export function detailButtons(kind: OrderKind, code: unknown, bought = false): DetailButton[] {
   const status = Number(code)
   if (kind === BEAN) return ['contact']
   const buttons: DetailButton[] = []
-  if (status !== CLOSED) buttons.push('contact')
+  if (status !== CLOSED && !bought) buttons.push('contact')
   if (status === SHIPPED || status === DONE) buttons.push('logistics')
-  if (status === TO_SHIP) buttons.push('ship')
+  if (status === TO_SHIP && !bought) buttons.push('ship')
   return buttons
 }

@@ -3,7 +3,7 @@ import { ORDER_KIND } from '@contract/codes'
 import { checkOrder, getOrderList, type OrderKind, type OrderQuery, type OrderRow } from '@/api/order'
 import { success } from '@/common/tools'
 import { useFilteredList } from '@/common/useFilteredList'
-import { useRowCalls } from '@/common/useRowCalls'
+import { useListActions } from '@/common/useListActions'
 import { STATUS_TABS } from './orderStatus'
 
 export type PanelKind = 'detail' | 'ship' | 'logistics'
@@ -32,8 +32,8 @@ export function useOrderList() {
   })
   const { query, ui, lists: { orders } } = screen
   const panel = shallowRef<Panel | null>(null)
-  /** orders whose pickup is being confirmed */
-  const pickups = useRowCalls<OrderRow['id']>()
+  /** the rows' actions: panels opened from them, and the pickup confirmed */
+  const actions = useListActions<OrderRow['id']>()
 
   const statusTabs = computed(() => STATUS_TABS[ui.kind])
 
@@ -44,20 +44,29 @@ export function useOrderList() {
     panel.value = { kind, order, orderKind: ui.kind }
   }
 
+  /** A row's action that opens a panel, when the list takes the tap. */
+  function openFromRow(kind: PanelKind, order: OrderRow): void {
+    if (actions.take(order.id)) openPanel(kind, order)
+  }
+
   function closePanel(): void {
     panel.value = null
   }
 
-  /** After shipping: back to the list, which shows the order's new status. */
+  /** After shipping: back to the list, which shows the order's new status and takes no tap until it does. */
   function shipped(): void {
     closePanel()
-    void refresh()
+    void actions.holdWhile(refresh())
   }
 
+  /** Sent at once, without a dialog. */
   async function confirmPickup(order: OrderRow): Promise<void> {
-    if (!(await pickups.run(order.id, () => checkOrder({ order_id: order.id })))) return
-    success('取货成功')
-    void refresh()
+    await actions.run(order.id, () => checkOrder({ order_id: order.id }), {
+      then: () => {
+        success('取货成功')
+        return refresh()
+      },
+    })
   }
 
   return {
@@ -65,7 +74,8 @@ export function useOrderList() {
     list: orders.state,
     statusTabs,
     panel,
-    confirming: pickups.busy,
+    confirming: actions.busy,
+    press: actions.press,
     chooseKind: screen.choose('kind', kind => {
       ui.status = 0
       Object.assign(query, { order_type: kind, order_status: 0 })
@@ -74,6 +84,7 @@ export function useOrderList() {
       query.order_status = status
     }),
     openPanel,
+    openFromRow,
     closePanel,
     shipped,
     confirmPickup,

@@ -21,7 +21,7 @@ const request = (id: number, status = 1, return_type = 1): ReturnRow => ({
 })
 const open = async () => {
   const api = await openPage(useRefundReturn, '/pages/order-manage/refund-return/refund-return')
-  lists[0].release(1, { list: [request(1), request(2, 2, 2)], page: 1 })
+  lists[0].release(1, { list: [request(1), request(3, 1, 2), request(2, 2, 2)], page: 1 })
   await flushPromises()
   return api
 }
@@ -52,19 +52,24 @@ describe('refunds and returns', () => {
     expect(lists[2].sent).toEqual({ order_type: 1, start_time: '', end_time: '', page: 1 })
   })
 
+  // Agreeing to a refund of money only is asked first (the one mend of the design: money
+  // refunded cannot be taken back); agreeing to a return waits for the goods, and is not.
   it.each([
-    ['agree', 'order/return-audit', { refund_id: 1, refund_status: 1 }],
-    ['refuse', 'order/return-audit', { refund_id: 1, refund_status: 2 }],
-    ['affirm', 'order/return-affirm', { refund_id: 1 }],
-  ] as const)('%s is sent at once and the list reloads from page 1 to show the new state', async (action, path, sent) => {
+    ['agree', 0, 'order/return-audit', { refund_id: 1, refund_status: 1 }, ['确定退款￥8.90（订单号 RT1）吗？']],
+    ['agree', 1, 'order/return-audit', { refund_id: 3, refund_status: 1 }, []],
+    ['refuse', 0, 'order/return-audit', { refund_id: 1, refund_status: 2 }, []],
+    ['affirm', 0, 'order/return-affirm', { refund_id: 1 }, []],
+  ] as const)('%s of row %i is sent once and the list reloads from page 1 to show the new state', async (action, row, path, sent, asked) => {
     const decisions = holdAnswers(fake.net, path)
     const api = await open()
-    void api.review(api.list.rows[0], action)
-    void api.review(api.list.rows[0], action)
+    void api.review(api.list.rows[row], action)
+    void api.review(api.list.rows[row], action)
+    await flushPromises()
     expect(decisions.map(d => d.sent)).toEqual([sent])
+    expect(fake.feedback.modals.map(m => m.content)).toEqual(asked)
     decisions[0].release(1, {})
     await flushPromises()
-    expect([fake.feedback.toasts, fake.feedback.modals, api.decided.value]).toEqual([[], [], 1])
+    expect([fake.feedback.toasts, api.decided.value]).toEqual([[], 1])
     expect(lists.at(-1)!.sent).toEqual({ order_type: 1, page: 1 })
     lists.at(-1)!.release(1, { list: [request(1, 3), request(2, 2, 2)], page: 1 })
     await flushPromises()

@@ -1,8 +1,9 @@
 import { reactive, shallowRef } from 'vue'
-import { ORDER_KIND, REFUND_DECISION, RETURN_FILTER, type ReturnFilter } from '@contract/codes'
+import { ORDER_KIND, REFUND_DECISION, RETURN_FILTER, RETURN_TYPE, type ReturnFilter } from '@contract/codes'
 import { getReturnOrder, setRefundAffirm, setRefundAudit, type ReturnQuery, type ReturnRow } from '@/api/order'
 import { useFilteredList } from '@/common/useFilteredList'
-import { useRowCalls } from '@/common/useRowCalls'
+import { useListActions } from '@/common/useListActions'
+import { formatMoney } from '@/shell/money'
 import type { ReviewAction } from './returnStatus'
 
 /** Refunds and returns are asked of ordinary and purchase orders. */
@@ -25,26 +26,34 @@ export function useRefundReturn() {
   const { query, ui, lists: { requests } } = screen
   /** the request whose detail shows in place of the list */
   const panel = shallowRef<ReturnRow | null>(null)
-  /** requests whose decision is on its way */
-  const reviews = useRowCalls<ReturnRow['id']>()
+  /** decisions on the requests, from their rows or their detail */
+  const actions = useListActions<ReturnRow['id']>()
   /** counts decisions made, so an open detail knows to load itself again */
   const decided = shallowRef(0)
 
-  /** Sent at once; on success the list shows the request's new state. */
+  /**
+   * Sent at once, but for agreeing to a refund of money only, which is asked first (money
+   * refunded cannot be taken back); on success the list shows the request's new state.
+   */
   async function review(request: ReturnRow, action: ReviewAction): Promise<void> {
-    const res = await reviews.run(request.id, () => action === 'affirm'
+    const refunds = action === 'agree' && Number(request.return_type) === RETURN_TYPE.REFUND
+    await actions.run(request.id, () => action === 'affirm'
       ? setRefundAffirm({ refund_id: request.id })
-      : setRefundAudit({ refund_id: request.id, refund_status: action === 'agree' ? REFUND_DECISION.AGREE : REFUND_DECISION.REFUSE }))
-    if (!res) return
-    decided.value++
-    void requests.restart()
+      : setRefundAudit({ refund_id: request.id, refund_status: action === 'agree' ? REFUND_DECISION.AGREE : REFUND_DECISION.REFUSE }), {
+      confirm: refunds ? `确定退款￥${formatMoney(request.total_money)}（订单号 ${request.return_sn}）吗？` : undefined,
+      then: () => {
+        decided.value++
+        return requests.restart()
+      },
+    })
   }
 
   return {
     ...screen,
     list: requests.state,
     panel,
-    reviewing: reviews.busy,
+    reviewing: actions.busy,
+    press: actions.press,
     decided,
     chooseKind: screen.choose('kind', kind => {
       ui.tab = RETURN_FILTER.ALL
@@ -54,7 +63,9 @@ export function useRefundReturn() {
       query.type = tab
     }),
     review,
-    openDetail: (request: ReturnRow) => (panel.value = request),
+    openDetail: (request: ReturnRow) => {
+      if (actions.take(request.id)) panel.value = request
+    },
     closeDetail: () => (panel.value = null),
   }
 }

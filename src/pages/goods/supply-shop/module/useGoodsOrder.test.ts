@@ -33,8 +33,8 @@ describe('the order confirmation', () => {
     expect(api.preview.value?.total_money).toBe('90.00')
     await Promise.all([api.place(), api.place()])
     expect(calls('goods/purchase')).toHaveLength(1)
-    expect(calls('goods/purchase')[0].data).toMatchObject({ spec_id: '51', number: 3 })
-    expect(fake.feedback.toasts.at(-1)).toMatchObject({ text: '下单成功', icon: 'success' })
+    expect(calls('goods/purchase')[0].data).toMatchObject({ spec_id: '51', number: 3, request_key: expect.stringMatching(/^[0-9a-f]{24}$/) })
+    expect(fake.feedback.toasts.at(-1)).toMatchObject({ text: '下单成功，订单号SO20261203000001', icon: 'success' })
     await api.place()
     expect(calls('goods/purchase')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1500)
@@ -50,6 +50,26 @@ describe('the order confirmation', () => {
     expect(calls('goods/purchase')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1500)
     expect(stack.value).toHaveLength(2)
+  })
+
+  it('sends a purchase whose answer was lost again with the same request key; another confirmation has its own', async () => {
+    let lost = true
+    fake.net.answer('goods/purchase', () => (lost
+      ? Promise.reject(new Error('network'))
+      : Promise.resolve({ statusCode: 200, data: { code: 1, msg: '下单成功', data: { order_id: 9, order_sn: 'SO20261203000001' } } })))
+    const api = await open()
+    await api.place()
+    expect(fake.feedback.toasts).toEqual([])
+    lost = false
+    await api.place()
+    const [first, again] = calls('goods/purchase').map(c => c.data.request_key)
+    expect(again).toBe(first)
+    expect(fake.feedback.toasts.at(-1)?.text).toBe('下单成功，订单号SO20261203000001')
+
+    const other = await openPage(useGoodsOrder, pageUrl(PAGES.supplyGoodsOrder, LINE), PAGES.supplyGoodsInfo)
+    await flushPromises()
+    await other.place()
+    expect(calls('goods/purchase').at(-1)!.data.request_key).not.toBe(first)
   })
 
   it('places nothing before the preview has come', async () => {

@@ -1,3 +1,4 @@
+import { BUSINESS_TZ } from '../../domain/time.ts'
 import type { Step } from './step.ts'
 
 // Every filter the list screens send is served by an index, so that a page costs the same in a
@@ -5,7 +6,8 @@ import type { Step } from './step.ts'
 // - receipts by payment way and time, paid or refunded; order and payment numbers, and order
 //   numbers, found by any part of them through trigram indexes kept by triggers;
 // - account changes by type and time, and each month's credits and debits by type, kept by
-//   triggers beside the ledger so that a month's sums never read its rows;
+//   triggers beside the ledger so that a month's sums never read its rows (months of the
+//   business's zone, which is noted beside them: see keepMonthSumsInZone);
 // - orders by status, after-sale requests by status and by the time they were completed, and
 //   settlements by payment way.
 const up: Step = db => {
@@ -44,7 +46,8 @@ const up: Step = db => {
     END;
     INSERT INTO order_numbers (order_numbers) VALUES ('rebuild');
 
-    -- month: the first seven characters of the change's time ("2024-03")
+    -- month: the business's month of the change ("2024-03"), as business_month() reads its time
+    CREATE TABLE account_month_zone (zone TEXT NOT NULL);
     CREATE TABLE account_month (
       shop_id INTEGER NOT NULL,
       month TEXT NOT NULL,
@@ -54,25 +57,26 @@ const up: Step = db => {
       PRIMARY KEY (shop_id, month, type)
     );
     INSERT INTO account_month
-      SELECT shop_id, substr(created_at, 1, 7), type,
+      SELECT shop_id, business_month(created_at), type,
         COALESCE(SUM(CASE WHEN amount_cents > 0 THEN amount_cents END), 0),
         COALESCE(-SUM(CASE WHEN amount_cents < 0 THEN amount_cents END), 0)
       FROM account_change GROUP BY 1, 2, 3;
     CREATE TRIGGER account_month_insert AFTER INSERT ON account_change BEGIN
-      INSERT INTO account_month VALUES (new.shop_id, substr(new.created_at, 1, 7), new.type, max(new.amount_cents, 0), max(-new.amount_cents, 0))
+      INSERT INTO account_month VALUES (new.shop_id, business_month(new.created_at), new.type, max(new.amount_cents, 0), max(-new.amount_cents, 0))
         ON CONFLICT DO UPDATE SET income_cents = income_cents + excluded.income_cents, expend_cents = expend_cents + excluded.expend_cents;
     END;
     CREATE TRIGGER account_month_delete AFTER DELETE ON account_change BEGIN
       UPDATE account_month SET income_cents = income_cents - max(old.amount_cents, 0), expend_cents = expend_cents - max(-old.amount_cents, 0)
-        WHERE shop_id = old.shop_id AND month = substr(old.created_at, 1, 7) AND type = old.type;
+        WHERE shop_id = old.shop_id AND month = business_month(old.created_at) AND type = old.type;
     END;
     CREATE TRIGGER account_month_update AFTER UPDATE OF shop_id, type, amount_cents, created_at ON account_change BEGIN
       UPDATE account_month SET income_cents = income_cents - max(old.amount_cents, 0), expend_cents = expend_cents - max(-old.amount_cents, 0)
-        WHERE shop_id = old.shop_id AND month = substr(old.created_at, 1, 7) AND type = old.type;
-      INSERT INTO account_month VALUES (new.shop_id, substr(new.created_at, 1, 7), new.type, max(new.amount_cents, 0), max(-new.amount_cents, 0))
+        WHERE shop_id = old.shop_id AND month = business_month(old.created_at) AND type = old.type;
+      INSERT INTO account_month VALUES (new.shop_id, business_month(new.created_at), new.type, max(new.amount_cents, 0), max(-new.amount_cents, 0))
         ON CONFLICT DO UPDATE SET income_cents = income_cents + excluded.income_cents, expend_cents = expend_cents + excluded.expend_cents;
     END;
   `)
+  db.prepare('INSERT INTO account_month_zone (zone) VALUES (?)').run(BUSINESS_TZ)
 }
 
 export default up
