@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { areaChunks } from './build/areaChunks.ts'
 import { localFonts } from './build/localFonts.ts'
 import { offlineShell } from './build/offline.ts'
 import { pagePolicy } from './build/policy.ts'
@@ -63,6 +64,10 @@ export default defineConfig({
         if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('src/pages/login/login.vue')) return
         warn(warning)
       },
+      // A chunk per area of pages and one of what the areas share (build/areaChunks.ts).
+      output: { codeSplitting: { groups: [areaChunks({
+        firstScreen: ['src/pages/index/index.vue', 'src/pages/index/business/cerradoPorInventario.vue'],
+      })] } },
     },
   },
   test: {

@@ -71,7 +71,7 @@ const phone = ref('')
 `
 
 /** Builds the bare page with the same compression as ours, into a folder of its own. */
-async function buildBarePage(): Promise<string> {
+export async function buildBarePage(): Promise<string> {
   // Inside the project, so that vue and vant resolve from its node_modules.
   const root = resolve('node_modules/.cache/bench-bare-page')
   rmSync(root, { recursive: true, force: true })

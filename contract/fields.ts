@@ -79,6 +79,12 @@ export const monthOrDay = (o: FieldOptions = {}) => text({ max: 40, pattern: '^(
  */
 export const page = () => Union([NumberSchema(), StringSchema({ maxLength: 40 })], { refusal: '页码不正确' })
 
+/**
+ * Where a page starts: the `next` of the previous page's answer, handed back as it came. Opaque
+ * text; one the back office did not give is ignored and the list pages by `page` alone.
+ */
+export const cursor = () => StringSchema({ maxLength: 200 })
+
 /** The field, or empty text for "not chosen" (a form sends empty fields). */
 export const orEmpty = <T extends TSchema>(schema: T, o: FieldOptions = {}): TUnion<[T, TLiteral<''>]> =>
   Union([schema, Literal('')], { ...options({ refusal: schema.refusal as string | undefined, ...o }), ...keepFlags(schema) })

@@ -43,6 +43,46 @@ function assertBalances(texts: string[], total: number) {
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 
+interface Listed { pay_type: number, pay_money: string, updated_at: string }
+
+/** Every receipt of today, as the list pages them, each page asked from the cursor of the one before. */
+async function todaysReceipts(app: App, page: Page): Promise<Listed[]> {
+  const all: Listed[] = []
+  let cursor: string | undefined
+  for (let n = 1; n < 1000; n++) {
+    const answer = await app.callAs<{ list: Listed[], next?: string }>(page, 'order/shop-list', { statusType: 1, order_type: 1, pay_type: 0, start_time: today(), page: n, ...(cursor ? { cursor } : {}) })
+    all.push(...answer.list)
+    if (!answer.next) return all
+    cursor = answer.next
+  }
+  throw new Error('the list did not end')
+}
+
+/**
+ * Scrolls the list down page after page, as a finger would (up a little, then to the bottom),
+ * until its last row drawn is the one of `time`; gives that row's text.
+ */
+async function scrollToRow(page: Page, time: string): Promise<string> {
+  // A plain string: the bundler that runs this file would wrap named functions in helpers the page lacks.
+  return page.evaluate(`(async () => {
+    const frame = document.querySelector('.page-frame:not(.page-frame--hidden)')
+    const frameDone = () => new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    for (let i = 0; i < 3000; i++) {
+      frame.scrollTop = frame.scrollHeight - frame.clientHeight - 200
+      await frameDone()
+      frame.scrollTop = frame.scrollHeight
+      await frameDone()
+      const drawn = [...frame.querySelectorAll('[data-test="receipt"] .receipt__body')]
+      const last = drawn[drawn.length - 1]
+      if (last && last.innerText.includes(${JSON.stringify(time)}) && frame.scrollTop + frame.clientHeight >= frame.scrollHeight - 2) {
+        return last.innerText.replace(/\\s+/g, ' ')
+      }
+      await new Promise(resolve => setTimeout(resolve, 20))
+    }
+    throw new Error('the row of ${time} was never drawn')
+  })()`)
+}
+
 /** A finger drags the page down from (x, y) by `dy` px and lets go, as on a phone. */
 async function pullDown(page: Page, x = 187, y = 180, dy = 240) {
   const cdp = await page.context().newCDPSession(page)
@@ -197,6 +237,38 @@ describe('store business', () => {
     await search.getByRole('button', { name: '返回' }).click()
     await topPage(page).getByText('今日营业(元)').waitFor()
     app.assertClean([String((await readStore(page)).token)])
+  })
+
+  it('with 5 000 receipts today, draws and speaks a pushed payment, and scrolls down to the oldest with its balance right', async () => {
+    await app.dev('reset')
+    await app.dev('takings', { phone: STORE, count: 5000 - SEEDED_TODAY })
+    const page = await app.newPage()
+    await signIn(app, page, STORE)
+    await rows(page).first().waitFor()
+    const listed = await todaysReceipts(app, page)
+    assert.equal(listed.length, 5000)
+    const oldest = listed[listed.length - 1]
+    const own = Number(oldest.pay_money).toFixed(2)
+    const bottom = await scrollToRow(page, oldest.updated_at)
+    // The day's takings less every receipt above it: its own amount.
+    assert.equal(balanceOf(bottom).toFixed(2), own, bottom)
+    assert.ok((await rows(page).count()) < 200, 'only the rows in view and a margin around them are drawn')
+
+    await page.mouse.click(200, 100) // a touch lets the page speak
+    const spoken = (await page.evaluate(() => (window as unknown as { __utterances: unknown[] }).__utterances.length))
+    await app.dev('pay', { phone: STORE, money: 23.45, pay_type: 2 })
+    await page.waitForFunction(n => (window as unknown as { __utterances: unknown[] }).__utterances.length > n, spoken)
+    assert.deepEqual((await waitForUtterances(page, spoken + 1)).slice(-1), ['支付宝收款23.45元'])
+    // Read far down the list, the owner keeps the place; the new receipt is listed on top.
+    await topPage(page).evaluate(el => el.scrollTo({ top: 0 }))
+    await page.waitForFunction(() => document.querySelector('.page-frame:not(.page-frame--hidden) [data-test="receipt"]')?.textContent?.includes('+23.45'))
+    const total = await dayTotal(app, page)
+    assert.equal(balanceOf((await rowTexts(page))[0]).toFixed(2), total.toFixed(2))
+
+    const again = await scrollToRow(page, oldest.updated_at)
+    assert.equal(balanceOf(again).toFixed(2), own, again)
+    app.assertClean([String((await readStore(page)).token)])
+    await app.dev('reset')
   })
 
   it('shows the payment code from the function grid and saves it as a picture', async () => {

@@ -19,8 +19,9 @@ const BAD: unknown[] = [
 
 // Kept data that a refused call must leave as it was. Sessions record their last use, storage
 // credentials are issued to whoever is signed in, and a refused sign-in is counted against
-// guessing, whatever else a call says.
-const KEPT = (db: BetterSqlite3.Database) => (db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('session', 'oss_credential', 'sign_in_failure', 'sqlite_sequence')`)
+// guessing, whatever else a call says. Search indexes (virtual tables and their own) follow the
+// tables they index.
+const KEPT = (db: BetterSqlite3.Database) => (db.prepare(`SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT IN ('session', 'oss_credential', 'sign_in_failure', 'sqlite_sequence')`)
   .pluck().all() as string[])
 
 // Made at once, so that its operations are known when the cases are listed.

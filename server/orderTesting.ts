@@ -3,7 +3,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import { afterEach, beforeEach, expect } from 'vitest'
 import { ORDER_KIND, PAY_TYPE } from '@contract/codes.ts'
 import { createOrder, payOrder } from './domain/orders.ts'
-import { DB_FILE } from './store/db.ts'
+import { DB_FILE, registerTimeFunctions } from './store/db.ts'
 import { NOON, startTestServer } from './testing.ts'
 import type { SignedIn, TestServer } from './testing.ts'
 
@@ -11,7 +11,7 @@ import type { SignedIn, TestServer } from './testing.ts'
 // for placing orders as buyers would and for looking at the ledger, and lists read page by page.
 
 export type Row = Record<string, unknown> & { id: number }
-export interface Page { list: Row[], total: number, page: number }
+export interface Page { list: Row[], page: number, next?: string }
 
 type Fields = Record<string, unknown>
 
@@ -66,6 +66,7 @@ export function useOrderWorld(): OrderWorld {
     w.store = await w.t.login(5)
     w.db = new BetterSqlite3(join(w.t.dataDir, DB_FILE))
     w.db.pragma('foreign_keys = ON')
+    registerTimeFunctions(w.db)
   })
   afterEach(async () => {
     w.db.close()

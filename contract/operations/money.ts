@@ -1,7 +1,7 @@
 import { data, operation } from '../operation'
 import type { FieldsOf, NoData } from '../operation'
 import { PERMISSION } from '../codes'
-import { codes, monthOrDay, oneOf, optional, orEmpty, page, text } from '../fields'
+import { codes, cursor, monthOrDay, oneOf, optional, orEmpty, page, text } from '../fields'
 
 /** The account as the overview shows it; amounts in yuan. */
 export interface MoneyTotals {
@@ -93,6 +93,8 @@ export interface CapitalList<Row = AccountChange> {
   total?: number
   /** the page this answer serves */
   page?: number
+  /** where the next page starts, sent back as `cursor` with it; absent on the last page */
+  next?: string
 }
 
 // ---- fields ----
@@ -114,7 +116,8 @@ export const getCapitalList = operation('money/list', {
   fields: {
     ...changeFilter,
     page: optional(page()),
-    /** "v2": the changes grouped by month, from the month in `monthDate` back */
+    cursor: optional(cursor()),
+    /** "v2": one page of the changes under the headings of their months, from the month in `monthDate` back */
     api: optional(text({ max: 10 })),
   },
   answer: data<CapitalList<AccountChange | MonthGroup>>(),
@@ -147,7 +150,7 @@ export const setWithdraw = operation('money/withdraw', {
 })
 
 export const getWithdrawList = operation('money/withdraw-list', {
-  fields: { page: optional(page()) },
+  fields: { page: optional(page()), cursor: optional(cursor()) },
   answer: data<CapitalList<WithdrawRecord>>(),
   access: PERMISSION.BALANCE_VIEW,
   reads: true,

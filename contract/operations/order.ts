@@ -1,6 +1,6 @@
 import { data, operation } from '../operation'
 import type { FieldsOf, NoData } from '../operation'
-import { dateTime, id, int, oneOf, optional, orEmpty, page, text } from '../fields'
+import { cursor, dateTime, id, int, oneOf, optional, orEmpty, page, text } from '../fields'
 import { ORDER_KIND, PAY_TYPE, PERMISSION, REFUND_DECISION, RECEIPT_LIST, RETURN_FILTER } from '../codes'
 
 // The shop's orders of the mall, their after-sale requests, the settlements of its mall orders,
@@ -10,9 +10,11 @@ import { ORDER_KIND, PAY_TYPE, PERMISSION, REFUND_DECISION, RECEIPT_LIST, RETURN
 /** A page of a list, with the page it serves. */
 export interface NumberedPage<Row> {
   list: Row[]
-  /** rows of the whole list */
-  total: number
+  /** rows of the whole list: not counted by this back office, which pages by `next` */
+  total?: number
   page: number | string
+  /** where the next page starts, sent back as `cursor` with it; absent on the last page */
+  next?: string
 }
 
 // ---- receipts ----
@@ -263,6 +265,7 @@ export const getOrderList = operation('order/list', {
     start_time: bound(),
     end_time: bound(),
     page: optional(page()),
+    cursor: optional(cursor()),
   },
   answer: data<NumberedPage<OrderRow>>(),
   access: PERMISSION.ORDER_VIEW,
@@ -321,6 +324,7 @@ export const getReturnOrder = operation('order/return-order', {
     start_time: bound(),
     end_time: bound(),
     page: optional(page()),
+    cursor: optional(cursor()),
   },
   answer: data<NumberedPage<ReturnRow>>(),
   access: MALL_REFUNDS,
@@ -362,6 +366,7 @@ export const getShopClearingList = operation('order/clearing-list', {
     /** part of the order's number or the payment's */
     order_sn: optional(text()),
     page: optional(page()),
+    cursor: optional(cursor()),
   },
   answer: data<NumberedPage<ClearingRow>>(),
   access: PERMISSION.MALL_REVENUE,
@@ -371,7 +376,7 @@ export const getShopClearingList = operation('order/clearing-list', {
 export const getShopClearingTotal = operation('order/clearing-total', { answer: data<ClearingTotals>(), access: PERMISSION.MALL_REVENUE, reads: true })
 
 export const getShopOrderList = operation('order/shop-list', {
-  fields: { ...receiptFilter, page: optional(page()) },
+  fields: { ...receiptFilter, page: optional(page()), cursor: optional(cursor()) },
   answer: data<ReceiptPage>(),
   access: RECEIPTS,
   reads: true,

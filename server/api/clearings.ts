@@ -4,7 +4,7 @@ import type { Context } from '../context.ts'
 import { formatCents } from '../domain/cents.ts'
 import type { ClearingRow } from '../domain/orders.ts'
 import { Where } from '../http/filters.ts'
-import { listPage, pagingOf } from '../http/paging.ts'
+import { listPage, newestFirst, pagingOf } from '../http/paging.ts'
 import { route } from '../http/route.ts'
 import { shownTime } from '../domain/time.ts'
 
@@ -22,7 +22,7 @@ export function registerClearings(app: FastifyInstance, ctx: Context): void {
       select: 'c.*, o.order_sn',
       from: `clearing c JOIN shop_order o ON o.id = c.order_id WHERE ${where.sql}`,
       params: where.params,
-      orderBy: 'c.paid_at DESC, c.id DESC',
+      keyset: newestFirst('paid_at', 'id', 'c.'),
     }, pagingOf(fields), (c: ListedClearing) => ({
       id: c.id,
       order_id: c.order_sn,

@@ -19,6 +19,7 @@ export function registerFreight(app: FastifyInstance, ctx: Context): void {
     from: 'freight_template t WHERE t.shop_id = ?',
     params: [session.shopId],
     orderBy: 't.id DESC',
+    count: true,
   }, pagingOf(fields), (row: TemplateRow & { rule_count: number }) => ({
     id: row.id, name: row.name, type: row.type, ...chargesOf(row), rule_count: row.rule_count, updated_at: shownTime(row.updated_at),
   }))))

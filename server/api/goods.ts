@@ -112,6 +112,8 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
       from: `goods g ${CLASS_JOINS} ${FREIGHT_JOIN} WHERE ${filter.sql}`,
       params: filter.params,
       orderBy: 'g.id DESC',
+      // The goods screens stop paging at the count.
+      count: true,
     }, pagingOf(fields), r => toListItem(request, r)))
   })
 
@@ -188,6 +190,7 @@ export function registerGoods(app: FastifyInstance, ctx: Context): void {
         WHERE ${where.sql} GROUP BY g.id) AS x`,
       params: where.params,
       orderBy: SUPPLY_SORTS[fields.sort ?? ''],
+      count: true,
     }, pagingOf(fields), r => ({
       id: r.id,
       good_name: r.good_name,

@@ -16,7 +16,7 @@ export function registerMember(app: FastifyInstance, ctx: Context): void {
       .during('created_at', fields.start_time, fields.end_time)
     const paging = pagingOf(fields)
     const page = listPage<Fan>(ctx.db, {
-      select: 'id, nickname, phone, created_at', from: `fan WHERE ${filter.sql}`, params: filter.params, orderBy: 'created_at DESC, id DESC',
+      select: 'id, nickname, phone, created_at', from: `fan WHERE ${filter.sql}`, params: filter.params, orderBy: 'created_at DESC, id DESC', count: true,
     }, paging, row => ({ ...row, created_at: shownTime(row.created_at) }))
     return ok({ ...page, pageSize: paging.limit })
   })

@@ -5,7 +5,7 @@ import {
 import type { CapitalQuery, MonthGroup } from '@contract/operations/money.ts'
 import { FEE_TYPE, WITHDRAWAL, WITHDRAWAL_NAMES } from '@contract/codes.ts'
 import type { Context } from '../context.ts'
-import { toAccountChange } from '../domain/accountChanges.ts'
+import { ALL_TIME, changeSums, monthOf, monthSpan, toAccountChange } from '../domain/accountChanges.ts'
 import { balanceOf, isChangeType } from '../domain/ledger.ts'
 import type { ChangeRow } from '../domain/ledger.ts'
 import { formatCents, toCents, yuan } from '../domain/cents.ts'
@@ -13,7 +13,7 @@ import { businessInstant, monthBoundsFrom, normalizeTime, shownTime } from '../d
 import { concealPhone, maskCard, ownerPhone } from '../domain/users.ts'
 import { bankCardOf, readConfig, requestWithdrawal, saveBankCard } from '../domain/withdrawals.ts'
 import { BAD_TIME, Where } from '../http/filters.ts'
-import { listPage, pagingOf } from '../http/paging.ts'
+import { listPage, newestFirst, pagingOf } from '../http/paging.ts'
 import type { Page, Paging } from '../http/paging.ts'
 import { Refusal } from '../http/refusal.ts'
 import { route } from '../http/route.ts'
@@ -30,9 +30,6 @@ export function monthBounds(value: string): [string, string] | null {
   if (month < 1 || month > 12) return null
   return monthBoundsFrom(businessInstant(year, month, 1))
 }
-
-/** Before every stored instant. */
-const ALL_TIME = '0000-01-01T00:00:00Z'
 
 type ChangeQuery = Omit<CapitalQuery, 'page' | 'api'>
 
@@ -59,10 +56,40 @@ export function statusesOf(status: number | string | undefined): number[] {
   return [...new Set(types)]
 }
 
-function changeFilter(query: ChangeQuery, shopId: number, grouped = false): Where {
-  const where = new Where().add('shop_id = ?', shopId).oneOf('type', statusesOf(query.status))
+interface ChangeFilter {
+  shopId: number
+  /** the change types asked for; none for all */
+  types: number[]
+  period: [string, string] | null
+  /** the conditions, of the given types only when named */
+  where(types?: number[]): Where
+}
+
+function changeFilter(query: ChangeQuery, shopId: number, grouped = false): ChangeFilter {
+  const types = statusesOf(query.status)
   const period = periodOf(query, grouped)
-  return period ? where.add('created_at >= ? AND created_at <= ?', ...period) : where
+  const where = (only = types) => {
+    const w = new Where().add('shop_id = ?', shopId).oneOf('type', only)
+    return period ? w.add('created_at >= ? AND created_at <= ?', ...period) : w
+  }
+  return { shopId, types, period, where }
+}
+
+const CHANGES_NEWEST_FIRST = newestFirst('created_at')
+
+/** A page of the changes a filter selects, newest first; several types are read type by type, each in its index's order. */
+function changePage(ctx: Context, filter: ChangeFilter, paging: Paging): Page<ChangeRow> {
+  // A type is read through the index of types: without statistics SQLite takes the index of
+  // the shop's times for it, which would read every change of the other types too.
+  const table = filter.types.length ? 'account_change INDEXED BY account_change_shop_type_time' : 'account_change'
+  const part = (where: Where) => ({ from: `${table} WHERE ${where.sql}`, params: where.params })
+  const whole = part(filter.where())
+  return listPage<ChangeRow>(ctx.db, {
+    select: '*',
+    ...whole,
+    keyset: CHANGES_NEWEST_FIRST,
+    ...(filter.types.length > 1 ? { parts: filter.types.map(type => part(filter.where([type]))) } : {}),
+  }, paging, row => row)
 }
 
 function withdrawalSums(ctx: Context, shopId: number): { pending: number, paid: number } {
@@ -75,43 +102,30 @@ function withdrawalSums(ctx: Context, shopId: number): { pending: number, paid: 
 
 const digitsOnly = (value: string) => value.replace(/[\s-]/g, '')
 
-/** Months of grouped changes in one page. */
-const MONTHS_PER_PAGE = 12
-
-const SUMS = `COALESCE(SUM(CASE WHEN amount_cents > 0 THEN amount_cents END), 0) AS income,
-  COALESCE(-SUM(CASE WHEN amount_cents < 0 THEN amount_cents END), 0) AS expend`
-
-interface MonthSums {
-  month: string
-  income: number
-  expend: number
-}
-
-/** The changes by month, newest first, each month with its credits and debits. */
-function monthGroups(ctx: Context, filter: Where, paging: Paging): Page<MonthGroup> {
-  const months = listPage<MonthSums>(ctx.db, {
-    select: '*',
-    from: `(SELECT business_month(created_at) AS month, ${SUMS} FROM account_change WHERE ${filter.sql} GROUP BY 1)`,
-    params: filter.params,
-    orderBy: 'month DESC',
-  }, paging, row => row)
-  const shown = months.list.map(m => m.month)
-  const rows = shown.length === 0
-    ? []
-    : ctx.db.prepare(`
-    SELECT * FROM account_change WHERE ${filter.sql} AND business_month(created_at) IN (${shown.map(() => '?').join(', ')})
-    ORDER BY created_at DESC, id DESC
-  `).all(...filter.params, ...shown) as ChangeRow[]
-  const changes = rows.map(toAccountChange)
-  return {
-    list: months.list.map(m => ({
-      date: m.month,
-      income_info: { expenses: yuan(m.expend), income: yuan(m.income) },
-      item: changes.filter(c => c.created_at.startsWith(m.month)),
-    })),
-    total: months.total,
-    page: months.page,
+/**
+ * One page of the changes, newest first, under the headings of their business months: a month
+ * whose changes run on into the next page is headed again there. Each heading carries its whole
+ * month's credits and debits (within the filter), from the ledger's monthly sums.
+ */
+function monthGroups(ctx: Context, filter: ChangeFilter, paging: Paging): Page<MonthGroup> {
+  const page = changePage(ctx, filter, paging)
+  const groups: MonthGroup[] = []
+  for (const row of page.list) {
+    const change = toAccountChange(row)
+    const month = monthOf(change.created_at)
+    let group = groups[groups.length - 1]
+    if (group?.date !== month) {
+      const [start, end] = monthSpan(month)
+      const period: [string, string] = filter.period
+        ? [start > filter.period[0] ? start : filter.period[0], end < filter.period[1] ? end : filter.period[1]]
+        : [start, end]
+      const sums = changeSums(ctx.db, filter.shopId, filter.types, period)
+      group = { date: month, income_info: { expenses: yuan(sums.expend), income: yuan(sums.income) }, item: [] }
+      groups.push(group)
+    }
+    group.item.push(change)
   }
+  return { ...page, list: groups }
 }
 
 interface WithdrawalRow {
@@ -127,15 +141,14 @@ export function registerMoney(app: FastifyInstance, ctx: Context): void {
     // The history page asks for month groups by `api` "v2"; every other list, for the changes themselves.
     const grouped = fields.api === 'v2'
     const filter = changeFilter(fields, session.shopId, grouped)
-    if (grouped) return ok(monthGroups(ctx, filter, pagingOf(fields, MONTHS_PER_PAGE)))
-    return ok(listPage(ctx.db, {
-      select: '*', from: `account_change WHERE ${filter.sql}`, params: filter.params, orderBy: 'created_at DESC, id DESC',
-    }, pagingOf(fields), toAccountChange))
+    if (grouped) return ok(monthGroups(ctx, filter, pagingOf(fields)))
+    const page = changePage(ctx, filter, pagingOf(fields))
+    return ok({ ...page, list: page.list.map(toAccountChange) })
   })
 
   route(app, ctx, getMoneyWaterTotal, ({ fields, session, ok }) => {
     const filter = changeFilter(fields, session.shopId)
-    const sums = ctx.db.prepare(`SELECT ${SUMS} FROM account_change WHERE ${filter.sql}`).get(...filter.params) as { income: number, expend: number }
+    const sums = changeSums(ctx.db, session.shopId, filter.types, filter.period)
     return ok({ income_money: yuan(sums.income), expend_money: yuan(sums.expend) })
   })
 
@@ -205,7 +218,7 @@ export function registerMoney(app: FastifyInstance, ctx: Context): void {
   })
 
   route(app, ctx, getWithdrawList, ({ fields, session, ok }) => ok(listPage<WithdrawalRow, ReturnType<typeof toWithdrawRecord>>(ctx.db, {
-    select: 'id, amount_cents, fee_cents, status, created_at', from: 'withdrawal WHERE shop_id = ?', params: [session.shopId], orderBy: 'created_at DESC, id DESC',
+    select: 'id, amount_cents, fee_cents, status, created_at', from: 'withdrawal WHERE shop_id = ?', params: [session.shopId], keyset: newestFirst('created_at'),
   }, pagingOf(fields), toWithdrawRecord)))
 }
 

@@ -11,7 +11,7 @@ const { page, all, first, placeOrder } = w
 describe('order/list', () => {
   it('lists one kind at a time, newest first, 20 to a page, answering the page it serves', async () => {
     const one = await page('order/list', { order_type: 1, page: 1 })
-    expect([one.list.length, one.page, one.total]).toEqual([20, 1, 90])
+    expect([one.list.length, one.page]).toEqual([20, 1])
     const rows = await all('order/list', { order_type: 1 })
     expect(rows).toHaveLength(90)
     expect(new Set(rows.map(r => r.id)).size).toBe(90)
@@ -33,8 +33,8 @@ describe('order/list', () => {
       expect(rows.length, `status ${status}`).toBeGreaterThan(0)
       expect(rows.every(r => r.order_status === status)).toBe(true)
     }
-    expect((await page('order/list', { order_type: kind, order_status: 0, page: 1 })).total)
-      .toBe((await page('order/list', { order_type: kind, page: 1 })).total)
+    expect((await all('order/list', { order_type: kind, order_status: 0 })).length)
+      .toBe((await all('order/list', { order_type: kind })).length)
   })
 
   it('finds by part of the order number, taken literally, and bounds the order time by whole days', async () => {

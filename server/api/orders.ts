@@ -5,9 +5,9 @@ import { ORDER_KIND } from '@contract/codes.ts'
 import type { Context } from '../context.ts'
 import { amountText, payNameOf, shipOrder, verifyPickup } from '../domain/orders.ts'
 import type { LineRow, OrderRow } from '../domain/orders.ts'
-import { Where } from '../http/filters.ts'
+import { numberLookup, Where } from '../http/filters.ts'
 import { absoluteUrl } from '../http/envelope.ts'
-import { listPage, pagingOf } from '../http/paging.ts'
+import { listPage, newestFirst, pagingOf } from '../http/paging.ts'
 import { Refusal } from '../http/refusal.ts'
 import { route } from '../http/route.ts'
 import { shownTime } from '../domain/time.ts'
@@ -64,14 +64,27 @@ function lineItem(request: FastifyRequest, kind: number, l: LineRow): GoodsLine 
 export function registerOrders(app: FastifyInstance, ctx: Context): void {
   route(app, ctx, getOrderList, ({ fields, session, ok }) => {
     const kind = fields.order_type || ORDER_KIND.ORDINARY
-    const where = new Where()
-    if (kind === ORDER_KIND.PURCHASE) where.add('(o.shop_id = ? OR o.buyer_shop_id = ?)', session.shopId, session.shopId)
-    else where.add('o.shop_id = ?', session.shopId)
-    where.add('o.kind = ?', kind)
-    if (fields.order_status) where.add('o.status = ?', fields.order_status)
-    where.containing(['o.order_sn'], fields.order_sn).during('o.created_at', fields.start_time, fields.end_time)
+    const lookup = numberLookup(ctx.db, 'order_numbers', fields.order_sn)
+    // Found through the trigram index, the few orders it names are read by their ids.
+    const own = (column: string) => (lookup === 'index' ? `+${column}` : column)
+    const filtered = (shop: string, ...params: unknown[]) => {
+      const where = new Where().add(shop, ...params).add(`${own('o.kind')} = ?`, kind)
+      if (fields.order_status) where.add(`${own('o.status')} = ?`, fields.order_status)
+      return where.containingNumber('order_numbers', 'o.id', ['o.order_sn'], fields.order_sn, lookup === 'rows').during(own('o.created_at'), fields.start_time, fields.end_time)
+    }
+    const sold = filtered(`${own('o.shop_id')} = ?`, session.shopId)
+    const part = (where: Where) => ({ from: `${ORDER_FROM} WHERE ${where.sql}`, params: where.params })
+    // Purchase orders are those placed with the shop and those it placed: two parts, each read
+    // in order through an index of its own (the sellers', the buyers').
+    const bought = kind === ORDER_KIND.PURCHASE
+      ? filtered(`${own('o.buyer_shop_id')} = ? AND o.shop_id <> ?`, session.shopId, session.shopId)
+      : undefined
+    const whole = bought
+      ? part(new Where().add(`(${sold.sql}) OR (${bought.sql})`, ...sold.params, ...bought.params))
+      : part(sold)
     return ok(listPage(ctx.db, {
-      select: ORDER_SELECT, from: `${ORDER_FROM} WHERE ${where.sql}`, params: where.params, orderBy: 'o.created_at DESC, o.id DESC',
+      select: ORDER_SELECT, ...whole, keyset: newestFirst('created_at', 'id', 'o.'),
+      ...(bought ? { parts: [part(sold), part(bought)] } : {}),
     }, pagingOf(fields), (o: ListedOrder) => orderItem(o, session.shopId)))
   })
 

@@ -16,7 +16,7 @@ const TODAY = { statusType: 1, order_type: 1, pay_type: 0, start_time: '2026-12-
 async function list(fields: Record<string, unknown>) {
   const res = await t.callAs(store, 'order/shop-list', fields)
   expect(res.code).toBe(1)
-  return res.data as { list: Receipt[], total: number, page: number }
+  return res.data as { list: Receipt[], page: number, next?: string }
 }
 
 async function allPages(fields: Record<string, unknown>): Promise<Receipt[]> {
@@ -34,7 +34,6 @@ const sum = (rows: Receipt[], field: keyof Receipt) => rows.reduce((s, r) => s +
 describe('order/shop-list', () => {
   it('pages through the seeded morning, newest first, 20 to a page', async () => {
     const first = await list({ ...TODAY, page: 1 })
-    expect(first.total).toBe(25)
     expect(first.list).toHaveLength(20)
     const rows = await allPages(TODAY)
     expect(rows).toHaveLength(25)
@@ -56,12 +55,12 @@ describe('order/shop-list', () => {
     const alipay = await allPages({ ...TODAY, pay_type: 2 })
     expect(wechat.every(r => r.pay_type === 1) && alipay.every(r => r.pay_type === 2)).toBe(true)
     expect(wechat.length + alipay.length).toBe(25)
-    expect((await list({ ...TODAY, start_time: '2026-12-03' })).total).toBe(25)
-    const yesterday = await list({ ...TODAY, start_time: '2026-12-2' })
-    expect(yesterday.total).toBeGreaterThan(0)
-    expect(yesterday.list.every(r => r.updated_at.startsWith('2026-12-02'))).toBe(true)
-    expect((await list({ ...TODAY, start_time: '2026-12-2', end_time: '2026-12-3 23:59:59' })).total).toBe(25 + yesterday.total)
-    expect((await list({ ...TODAY, order_type: 2 })).total).toBe(0)
+    expect(await allPages({ ...TODAY, start_time: '2026-12-03' })).toHaveLength(25)
+    const yesterday = await allPages({ ...TODAY, start_time: '2026-12-2' })
+    expect(yesterday.length).toBeGreaterThan(0)
+    expect(yesterday.every(r => r.updated_at.startsWith('2026-12-02'))).toBe(true)
+    expect(await allPages({ ...TODAY, start_time: '2026-12-2', end_time: '2026-12-3 23:59:59' })).toHaveLength(25 + yesterday.length)
+    expect(await allPages({ ...TODAY, order_type: 2 })).toHaveLength(0)
   })
 
   it('lists refunded receipts by refund time under order_type 2, and the paid ones without them', async () => {
@@ -82,6 +81,23 @@ describe('order/shop-list', () => {
     expect((await list({ ...TODAY, page: 1 })).list[0]).toEqual(paid)
   })
 
+  it('goes on after the last row shown, however many payments arrive between two pages', async () => {
+    const first = await list({ ...TODAY, page: 1 })
+    expect(first.next).toEqual(expect.any(String))
+    for (const money of ['1.00', '2.00', '3.00']) await t.dev('pay', { phone: '13800000005', money })
+    const second = await list({ ...TODAY, page: 2, cursor: first.next })
+    expect(second.next).toBeUndefined()
+    const seen = [...first.list, ...second.list].map(r => r.id)
+    // the 25 receipts of the morning, each once; the new ones are on a new first page
+    expect(seen).toHaveLength(25)
+    expect(new Set(seen).size).toBe(25)
+    // by number alone, the same page would repeat three rows of the first
+    const byNumber = await list({ ...TODAY, page: 2 })
+    expect(byNumber.list.filter(r => first.list.some(f => f.id === r.id))).toHaveLength(3)
+    // a cursor the back office did not give is ignored
+    expect((await list({ ...TODAY, page: 2, cursor: 'not-a-cursor' })).list).toEqual(byNumber.list)
+  })
+
   it('refuses a malformed day', async () => {
     expect(await t.callAs(store, 'order/shop-list', { ...TODAY, start_time: '3.12.2026' })).toMatchObject({ code: 0 })
   })
@@ -96,7 +112,7 @@ describe('order/shop-list', () => {
   })
 
   it('shows a shop only its own receipts', async () => {
-    expect((await t.callAs(await t.login(1), 'order/shop-list', TODAY)).data).toMatchObject({ list: [], total: 0 })
+    expect((await t.callAs(await t.login(1), 'order/shop-list', TODAY)).data).toEqual({ list: [], page: 1 })
   })
 })
 
@@ -108,12 +124,22 @@ describe('order/shop-list search', () => {
     expect((await list({ re_sn: target.pay_sn })).list).toEqual([target])
   })
 
+  it('finds a part that thousands of numbers contain among the newest receipts, newest first', async () => {
+    await t.dev('takings', { phone: '13800000005', count: 2100 })
+    const newest = (await list({ ...TODAY, page: 1 })).list
+    const found = await list({ re_sn: 'RS2026' })
+    expect(found.list.map(r => r.id)).toEqual(newest.map(r => r.id))
+    const next = await list({ re_sn: 'RS2026', page: 2, cursor: found.next })
+    expect(next.list).toHaveLength(20)
+    expect(next.list.every(r => r.rs_sn.includes('RS2026') && !newest.some(n => n.id === r.id))).toBe(true)
+  })
+
   it('takes wildcards literally and finds everything with empty text', async () => {
     expect((await list({ re_sn: '%' })).list).toEqual([])
     expect((await list({ re_sn: '_' })).list).toEqual([])
     const all = await list({ re_sn: '' })
     expect(all.list).toHaveLength(20)
-    expect(all.total).toBeGreaterThan(25)
+    expect((await allPages({ re_sn: '' })).length).toBeGreaterThan(25)
     expect(all.list[0]).toEqual((await list({ ...TODAY, page: 1 })).list[0])
   })
 

@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { getShopOrderList, getShopOrderTotal, setReturnPayOrder } from '@contract/operations/order.ts'
 import type { ReceiptQuery } from '@contract/operations/order.ts'
@@ -5,13 +6,15 @@ import { PAY_TYPE, RECEIPT, RECEIPT_LIST } from '@contract/codes.ts'
 import type { Context } from '../context.ts'
 import { formatCents } from '../domain/cents.ts'
 import { refundReceipt, toReceipt } from '../domain/receipts.ts'
-import { Where } from '../http/filters.ts'
-import { listPage, pagingOf } from '../http/paging.ts'
+import { numberLookup, Where } from '../http/filters.ts'
+import { listPage, newestFirst, pagingOf } from '../http/paging.ts'
 import { route } from '../http/route.ts'
 
 // The receipts of the shop's counter: the customers' payments, and those refunded to them.
 
 interface Filter {
+  /** the table, with the index that serves the filter where SQLite would not take it unasked */
+  table: string
   where: Where
   /** the column of the time the list is ordered and filtered by: the payment's, or the refund's */
   time: string
@@ -24,23 +27,33 @@ const NUMBERS = ['rs_sn', 'pay_sn']
  * number over all of the shop's receipts; otherwise the list filters apply: `order_type` 1 (or
  * none) the paid receipts by payment time, 2 the refunded ones by refund time.
  */
-function chosenReceipts(fields: Omit<ReceiptQuery, 'page'>, shopId: number): Filter {
-  const where = new Where().add('shop_id = ?', shopId)
-  if (fields.re_sn !== undefined) return { where: where.containing(NUMBERS, fields.re_sn), time: 'updated_at' }
+function chosenReceipts(db: Database, fields: Omit<ReceiptQuery, 'page'>, shopId: number): Filter {
+  const part = fields.re_sn !== undefined ? fields.re_sn : fields.rs_sn
+  const lookup = numberLookup(db, 'receipt_numbers', part)
+  // Found through the trigram index, the few receipts it names are read by their ids.
+  const own = (column: string) => (lookup === 'index' ? `+${column}` : column)
+  const where = new Where().add(`${own('shop_id')} = ?`, shopId)
+  const number = () => where.containingNumber('receipt_numbers', 'id', NUMBERS, part, lookup === 'rows')
+  if (fields.re_sn !== undefined) return { table: 'receipt', where: number(), time: 'updated_at' }
   const refunds = fields.order_type === RECEIPT_LIST.REFUNDED
   const time = refunds ? 'refunded_at' : 'updated_at'
-  where.add(refunds ? `status = ${RECEIPT.REFUNDED}` : `status IN (${RECEIPT.PAID}, ${RECEIPT.NO_REFUND})`)
-  if (fields.pay_type === PAY_TYPE.WECHAT || fields.pay_type === PAY_TYPE.ALIPAY) where.add('pay_type = ?', fields.pay_type)
+  // Only refunded receipts have a refund time: saying so keeps the list within its index.
+  where.add(refunds ? `status = ${RECEIPT.REFUNDED} AND ${own('refunded_at')} IS NOT NULL` : `status IN (${RECEIPT.PAID}, ${RECEIPT.NO_REFUND})`)
+  const oneWay = fields.pay_type === PAY_TYPE.WECHAT || fields.pay_type === PAY_TYPE.ALIPAY
+  if (oneWay) where.add(`${own('pay_type')} = ?`, fields.pay_type)
   // A start without an end asks for that one day.
-  where.during(time, fields.start_time, fields.end_time || fields.start_time)
-  return { where: where.containing(NUMBERS, fields.rs_sn), time }
+  where.during(own(time), fields.start_time, fields.end_time || fields.start_time)
+  // Without statistics SQLite reads one way's receipts through the index of all of them.
+  const byWay = oneWay && lookup !== 'index'
+  const table = byWay ? `receipt INDEXED BY ${refunds ? 'receipt_shop_pay_refunded' : 'receipt_shop_pay_time'}` : 'receipt'
+  return { table, where: number(), time }
 }
 
 export function registerReceipts(app: FastifyInstance, ctx: Context): void {
   route(app, ctx, getShopOrderList, ({ fields, session, ok }) => {
-    const { where, time } = chosenReceipts(fields, session.shopId)
+    const { table, where, time } = chosenReceipts(ctx.db, fields, session.shopId)
     return ok(listPage(ctx.db, {
-      select: '*', from: `receipt WHERE ${where.sql}`, params: where.params, orderBy: `${time} DESC, id DESC`,
+      select: '*', from: `${table} WHERE ${where.sql}`, params: where.params, keyset: newestFirst(time),
     }, pagingOf(fields), toReceipt))
   })
 
@@ -50,11 +63,11 @@ export function registerReceipts(app: FastifyInstance, ctx: Context): void {
   })
 
   route(app, ctx, getShopOrderTotal, ({ fields, session, ok }) => {
-    const { where } = chosenReceipts(fields, session.shopId)
+    const { table, where } = chosenReceipts(ctx.db, fields, session.shopId)
     const sums = ctx.db.prepare(`
       SELECT COALESCE(SUM(pay_cents), 0) AS pay, COALESCE(SUM(discount_cents), 0) AS discount,
         COALESCE(SUM(earnings_cents), 0) AS earnings, COALESCE(SUM(service_cents), 0) AS service
-      FROM receipt WHERE ${where.sql}
+      FROM ${table} WHERE ${where.sql}
     `).get(...where.params) as { pay: number, discount: number, earnings: number, service: number }
     return ok({
       pay_money: formatCents(sums.pay),

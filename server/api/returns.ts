@@ -11,7 +11,7 @@ import { affirmReturn, auditReturn } from '../domain/returns.ts'
 import type { ReturnRow } from '../domain/returns.ts'
 import { absoluteUrl } from '../http/envelope.ts'
 import { Where } from '../http/filters.ts'
-import { listPage, pagingOf } from '../http/paging.ts'
+import { listPage, newestFirst, pagingOf } from '../http/paging.ts'
 import { Refusal } from '../http/refusal.ts'
 import { route } from '../http/route.ts'
 import { shownTime } from '../domain/time.ts'
@@ -63,7 +63,8 @@ export function registerReturns(app: FastifyInstance, ctx: Context): void {
     const where = new Where().add('q.shop_id = ?', session.shopId)
     const mall = fields.order_type === undefined || fields.order_type === ''
     if (mall) {
-      where.add('o.kind = ?', ORDER_KIND.ORDINARY).add('q.status = ?', RETURN_STATUS.DONE)
+      // A completed request has its completion time: saying so keeps the list within its index.
+      where.add('o.kind = ?', ORDER_KIND.ORDINARY).add('q.status = ? AND q.refund_confirm_time IS NOT NULL', RETURN_STATUS.DONE)
       if (fields.pay_type) where.add('o.pay_type = ?', fields.pay_type)
       where.containing(['o.order_sn', 'q.return_sn'], fields.order_sn).during('q.refund_confirm_time', fields.start_time, fields.end_time)
     } else {
@@ -76,7 +77,7 @@ export function registerReturns(app: FastifyInstance, ctx: Context): void {
       select: RETURN_SELECT,
       from: `${RETURN_FROM} WHERE ${where.sql}`,
       params: where.params,
-      orderBy: mall ? 'q.refund_confirm_time DESC, q.id DESC' : 'q.created_at DESC, q.id DESC',
+      keyset: newestFirst(mall ? 'refund_confirm_time' : 'created_at', 'id', 'q.'),
     }, pagingOf(fields), (q: ListedReturn) => (mall ? returnItem(q, q.refund_confirm_time) : returnItem(q))))
   })
 

@@ -13,7 +13,7 @@ export function registerRole(app: FastifyInstance, ctx: Context): void {
   route(app, ctx, getRoleListApi, ({ fields, session, ok }) => {
     const filter = new Where().containing(['r.name'], fields.search).during('r.created_at', fields.start, fields.end)
     return ok(listPage<Role>(ctx.db, {
-      select: ROLE_COLUMNS, from: `${ROLES_OF_SHOP} AND ${filter.sql}`, params: [session.shopId, ...filter.params], orderBy: 'r.created_at DESC, r.id DESC',
+      select: ROLE_COLUMNS, from: `${ROLES_OF_SHOP} AND ${filter.sql}`, params: [session.shopId, ...filter.params], orderBy: 'r.created_at DESC, r.id DESC', count: true,
     }, pagingOf(fields, STAFF_PAGE_SIZE), row => ({ ...row, created_at: shownTime(row.created_at) })))
   })
 

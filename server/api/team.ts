@@ -66,6 +66,7 @@ export function registerTeam(app: FastifyInstance, ctx: Context): void {
       from: 'team t JOIN shop s ON s.id = t.shop_id WHERE t.parent_id = ? AND t.shop_id <> t.parent_id',
       params: [session.shopId],
       orderBy: 't.joined_at DESC, t.shop_id DESC',
+      count: true,
     }, pagingOf(fields, TEAM_PAGE_SIZE), (shop: TeamShop) => ({
       id: shop.id,
       head_img: absoluteUrl(request, shop.shop_logo),

@@ -102,7 +102,7 @@ export function registerUser(app: FastifyInstance, ctx: Context): void {
       .equal('u.status', fields.status)
       .during('u.created_at', fields.start, fields.end)
     return ok(listPage<StaffRow>(ctx.db, {
-      select: STAFF_COLUMNS, from: `${STAFF_OF_SHOP} AND ${filter.sql}`, params: [session.shopId, ...filter.params], orderBy: 'u.created_at DESC, u.id DESC',
+      select: STAFF_COLUMNS, from: `${STAFF_OF_SHOP} AND ${filter.sql}`, params: [session.shopId, ...filter.params], orderBy: 'u.created_at DESC, u.id DESC', count: true,
     }, pagingOf(fields, STAFF_PAGE_SIZE), shownStaff))
   })
 

@@ -35,6 +35,18 @@ describe('who may use the helpers', () => {
   })
 })
 
+describe('/dev/takings', () => {
+  it('adds a morning of payments to a store, and refuses a count out of range or another kind of shop', async () => {
+    t = startTestServer()
+    expect(await t.dev('takings', { phone: STORE, count: 30 })).toMatchObject({ code: 1, data: { count: 30 } })
+    const store = await t.login(5)
+    const res = await t.callAs(store, 'order/shop-list', { statusType: 1, order_type: 1, pay_type: 0, start_time: '2026-12-3', page: 3 })
+    expect((res.data as { list: unknown[] }).list).toHaveLength(15)
+    for (const count of [0, 10_001, 'x']) expect(await t.dev('takings', { phone: STORE, count })).toMatchObject({ code: 0, msg: '数量不正确' })
+    expect(await t.dev('takings', { phone: '13800000001', count: 1 })).toMatchObject({ code: 0, msg: '仅实体店可用' })
+  })
+})
+
 describe('/dev/pay', () => {
   it('records a receipt with fee and discount and answers it', async () => {
     t = startTestServer()
@@ -123,8 +135,8 @@ describe('/dev/reset', () => {
     expect((await t.callAs(store, 'shop/info')).code).toBe(401)
     const again = await t.login(5)
     expect(((await t.callAs(again, 'shop/info')).data as { shop_name: string }).shop_name).toBe('Morvela便利店(解放碑店)')
-    const today = await t.callAs(again, 'order/shop-list', { statusType: 1, order_type: 1, pay_type: 0, start_time: '2026-12-3', page: 1 })
-    expect((today.data as { total: number }).total).toBe(25)
+    const today = await t.callAs(again, 'order/shop-list', { statusType: 1, order_type: 1, pay_type: 0, start_time: '2026-12-3', page: 2 })
+    expect((today.data as { list: unknown[] }).list).toHaveLength(5)
     expect((await t.server.app.inject({ method: 'GET', url: `/dev/sms?phone=${STORE}` })).json().code).toBe(0)
     expect(((await t.callAs(again, 'shop/app_version')).data as { sys_version: string }).sys_version).toBe(CLIENT_VERSION)
     expect(readdirSync(join(t.dataDir, 'uploads'))).toHaveLength(0)
@@ -136,8 +148,13 @@ describe('restarts', () => {
     t = startTestServer()
     const total = async (server: TestServer, day: string) => {
       const who = await server.login(5)
-      const res = await server.callAs(who, 'order/shop-list', { statusType: 1, order_type: 1, pay_type: 0, start_time: day })
-      return (res.data as { total: number }).total
+      let rows = 0
+      for (let page = 1; ; page++) {
+        const res = await server.callAs(who, 'order/shop-list', { statusType: 1, order_type: 1, pay_type: 0, start_time: day, page })
+        const { list } = res.data as { list: unknown[] }
+        if (list.length === 0) return rows
+        rows += list.length
+      }
     }
     await t.server.close()
     for (const days of [0, 1]) {

@@ -17,10 +17,13 @@ import { PAY_TYPE } from '@contract/codes.ts'
 import { payName, recordPayment } from '../domain/receipts.ts'
 import { seed } from './seed/index.ts'
 import { placeSampleOrder } from './seed/orders.ts'
+import { morningBefore, sampleReceipts } from './seed/receipts.ts'
 import { STORE_TYPE } from '../domain/shopTypes.ts'
 import { transaction } from '../store/tx.ts'
 
 export const NEW_ORDER_MSG = '您有新的订单，请及时处理'
+
+const MAX_TAKINGS = 10_000
 
 /** Demo and test helpers; only registered in demo mode and only answered to this machine. */
 export function registerDev(app: FastifyInstance, ctx: Context, startOffer: string): void {
@@ -78,6 +81,18 @@ export function registerDev(app: FastifyInstance, ctx: Context, startOffer: stri
         })
         return ok(receipt)
       })
+    })
+
+    // A busy day for a store: this many more payments this morning, without notices.
+    route('POST', 'takings', fields => {
+      const found = shopOfPhone(fields)
+      if (!found) return fail('账号不存在')
+      if (found.shop.type !== STORE_TYPE) return fail('仅实体店可用')
+      const count = Number(text(fields, 'count'))
+      if (!Number.isInteger(count) || count < 1 || count > MAX_TAKINGS) return fail('数量不正确')
+      const [from, to] = morningBefore(ctx.now())
+      transaction(ctx.db, () => sampleReceipts(ctx.db, found.shop.id, found.shop.discount, ctx.now(), count, from, to, Math.random))
+      return ok({ count })
     })
 
     route('POST', 'order', fields => {

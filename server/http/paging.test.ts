@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MAX_PAGE, pagingOf } from './paging.ts'
+import { MAX_PAGE, decodeCursor, encodeCursor, pagingOf } from './paging.ts'
 
 describe('pagingOf', () => {
   it.each([
@@ -15,5 +15,24 @@ describe('pagingOf', () => {
     [{ page: { $gt: 1 } }, 1, 0],
   ])('reads %j as page %i at offset %i', (fields, page, offset) => {
     expect(pagingOf(fields)).toEqual({ page, limit: 20, offset })
+  })
+})
+
+describe('cursors', () => {
+  it('hand back the sort key they were made of', () => {
+    expect(pagingOf({ page: 2, cursor: encodeCursor(['2026-12-03 10:00:00', 42]) })).toEqual({ page: 2, limit: 20, offset: 20, after: ['2026-12-03 10:00:00', 42] })
+  })
+
+  it.each([
+    ['', undefined],
+    [5, undefined],
+    ['x'.repeat(201), undefined],
+    ['%%%', undefined],
+    [Buffer.from('{"a":1}').toString('base64url'), undefined],
+    [Buffer.from('["t",1.5]').toString('base64url'), undefined],
+    [Buffer.from('[["t"],1]').toString('base64url'), undefined],
+    [Buffer.from(JSON.stringify(['t'.repeat(41), 1])).toString('base64url'), undefined],
+  ])('read %j as no cursor', (value, after) => {
+    expect(decodeCursor(value)).toBe(after)
   })
 })

@@ -1,6 +1,9 @@
+import { join } from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Socket } from 'socket.io-client'
 import { NEW_ORDER_MSG } from '../demo/dev.ts'
+import { DB_FILE } from '../store/db.ts'
 import { connect, recorder, startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
 
@@ -219,6 +222,21 @@ describe('notices answered for', () => {
     const late = await device(await quick.login(5))
     await new Promise(r => setTimeout(r, 400))
     expect([a.heard.length, late.heard]).toEqual([2, []])
+  })
+
+  it('forgets an answer for a notice that a reset of the data took away before the answer was written', async () => {
+    const phone = await device(await quick.login(5))
+    await quick.dev('pay', { phone: STORE, money: '1', pay_type: 1 })
+    await until(() => phone.heard.length === 1)
+    // Answers are written together a moment later; the reset comes first.
+    expect((await quick.dev('reset', {})).code).toBe(1)
+    await new Promise(r => setTimeout(r, 200))
+    const db = new BetterSqlite3(join(quick.dataDir, DB_FILE), { readonly: true })
+    expect(db.prepare('SELECT COUNT(*) FROM notice_receipt').pluck().get()).toBe(0)
+    db.close()
+    const again = await device(await quick.login(5))
+    await quick.dev('pay', { phone: STORE, money: '2', pay_type: 1 })
+    await until(() => again.heard.length === 1)
   })
 
   it('closes a connection that does not log in in time', async () => {

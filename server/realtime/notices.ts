@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3'
 import type { ClientEvents, ServerEvents } from '../../contract/channel.ts'
 import { findSession, sha256 } from '../domain/sessions.ts'
 import type { Session } from '../domain/sessions.ts'
-import { afterCommit } from '../store/tx.ts'
+import { afterCommit, transaction } from '../store/tx.ts'
 
 export type ChannelServer = Server<ClientEvents, ServerEvents>
 export type Socket = IoSocket<ClientEvents, ServerEvents>
@@ -54,6 +54,17 @@ export const RECEIPT_TIMEOUT_MS = 4000
 export const LOGIN_WITHIN_MS = 30_000
 /** Notices older than this are not sent to a device that logs in: they are no longer news. */
 const NOTICE_LIFETIME_MS = 24 * 3600_000
+/** Answers for notices are written together, at most this long after the first of them. */
+const RECEIPTS_EVERY_MS = 50
+/** Sessions looked up in one statement. */
+const SESSIONS_PER_QUERY = 500
+
+/** A notice as stored, and as each connection is sent it. */
+interface Queued {
+  id: number
+  msg: string
+  data: string
+}
 
 interface Binding {
   shopId: number
@@ -64,6 +75,13 @@ interface Binding {
   since: number
   /** notices sent and not yet answered for */
   inFlight: Set<number>
+}
+
+/** An answer for a notice, not yet written. */
+interface Receipt {
+  noticeId: number
+  sessionHash: string
+  at: number
 }
 
 /** A payload as received: the fields of the event, each of any type a peer may send. */
@@ -106,26 +124,66 @@ export function createRealtime(http: HttpServer, {
       SELECT 1 FROM notice_receipt r WHERE r.notice_id = n.id AND r.session_hash = ?
     ) ORDER BY n.id LIMIT 200
   `)
-  const noteReceipt = db.prepare('INSERT OR IGNORE INTO notice_receipt (notice_id, session_hash, received_at) VALUES (?, ?, ?)')
+  // Written a moment after the answer: a notice the data was reset under meanwhile is gone, and so is its receipt.
+  const noteReceipt = db.prepare(`
+    INSERT OR IGNORE INTO notice_receipt (notice_id, session_hash, received_at)
+      SELECT id, ?, ? FROM notice WHERE id = ?
+  `)
   const markDelivered = db.prepare('UPDATE notice SET delivered_at = ? WHERE id = ? AND delivered_at IS NULL')
   const insertNotice = db.prepare('INSERT INTO notice (shop_id, msg, data, created_at) VALUES (?, ?, ?, ?)')
   const sessionStart = db.prepare('SELECT created_at FROM session WHERE token_hash = ?')
   const retries = new WeakMap<Socket, ReturnType<typeof setTimeout>>()
+
+  // Answers are kept here and written in one transaction a moment later, not one write each.
+  let receipts: Receipt[] = []
+  let receiptTimer: ReturnType<typeof setTimeout> | undefined
+  function writeReceipts(): void {
+    clearTimeout(receiptTimer)
+    receiptTimer = undefined
+    if (!receipts.length) return
+    const written = receipts
+    receipts = []
+    transaction(db, () => {
+      for (const r of written) {
+        noteReceipt.run(r.sessionHash, r.at, r.noticeId)
+        markDelivered.run(r.at, r.noticeId)
+      }
+    })
+  }
+  function noteAnswer(receipt: Receipt): void {
+    receipts.push(receipt)
+    receiptTimer ??= setTimeout(writeReceipts, RECEIPTS_EVERY_MS)
+  }
+
+  /** The sessions among `hashes` that are still live: one statement for many connections. */
+  function liveOf(hashes: Iterable<string>): Set<string> {
+    const all = [...new Set(hashes)]
+    const live = new Set<string>()
+    const at = now()
+    for (let i = 0; i < all.length; i += SESSIONS_PER_QUERY) {
+      const part = all.slice(i, i + SESSIONS_PER_QUERY)
+      const rows = db.prepare(`
+        SELECT x.token_hash FROM session x JOIN user u ON u.id = x.user_id
+        WHERE x.token_hash IN (${part.map(() => '?').join(', ')}) AND x.expires_at > ? AND x.last_used_at + x.idle_ms > ? AND u.status = 1
+      `).pluck().all(...part, at, at) as string[]
+      for (const hash of rows) live.add(hash)
+    }
+    return live
+  }
 
   /**
    * Sends a notice and waits for the connection to answer for it. Until it does, the notice
    * stays the session's to receive: sent again on the next poll, at the next log-in and after
    * the time-out, so a connection that went dark without closing loses nothing.
    */
-  function send(socket: Socket, row: { id: number, msg: string, data: string }): void {
+  function send(socket: Socket, row: Queued, message = { status: 1, msg: row.msg, data: JSON.parse(row.data) as unknown, id: row.id }): void {
     const binding = bindings.get(socket)
     if (!binding || binding.inFlight.has(row.id)) return
     binding.inFlight.add(row.id)
-    socket.timeout(receiptTimeoutMs).emit('informOrder', { status: 1, msg: row.msg, data: JSON.parse(row.data), id: row.id }, error => {
+    socket.timeout(receiptTimeoutMs).emit('informOrder', message as Parameters<ServerEvents['informOrder']>[0], error => {
       binding.inFlight.delete(row.id)
       if (error) return retryLater(socket)
-      noteReceipt.run(row.id, binding.sessionHash, now())
-      markDelivered.run(now(), row.id)
+      noteAnswer({ noticeId: row.id, sessionHash: binding.sessionHash, at: now() })
     })
   }
 
@@ -140,6 +198,8 @@ export function createRealtime(http: HttpServer, {
   function deliverQueued(socket: Socket): void {
     const binding = bindings.get(socket)
     if (!binding || !liveSession(socket)) return
+    // What is queued for the session leaves out what it has answered for already.
+    writeReceipts()
     const since = Math.max(binding.since, now() - NOTICE_LIFETIME_MS)
     for (const row of pending.all(binding.shopId, since, binding.sessionHash) as { id: number, msg: string, data: string }[]) send(socket, row)
   }
@@ -223,9 +283,15 @@ export function createRealtime(http: HttpServer, {
       const data = JSON.stringify({ ...extra, type })
       const info = insertNotice.run(shopId, msg, data, now())
       afterCommit(db, () => {
-        // Every device of the shop hears it.
-        for (const socket of byShop.get(shopId) ?? []) {
-          if (liveSession(socket)) send(socket, { id: Number(info.lastInsertRowid), msg, data })
+        // Every device of the shop hears it: its sessions are checked in one go, and the
+        // message is made once for all of them.
+        const sockets = [...byShop.get(shopId) ?? []]
+        if (!sockets.length) return
+        const live = liveOf(sockets.map(socket => bindings.get(socket)!.sessionHash))
+        const row = { id: Number(info.lastInsertRowid), msg, data }
+        const message = { status: 1, msg, data: JSON.parse(data) as unknown, id: row.id }
+        for (const socket of sockets) {
+          if (live.has(bindings.get(socket)!.sessionHash)) send(socket, row, message)
         }
       })
     },
@@ -237,6 +303,7 @@ export function createRealtime(http: HttpServer, {
       return [...byShop.get(shopId) ?? []].filter(socket => liveSession(socket) !== null)
     },
     close() {
+      writeReceipts()
       // Dropping the transports, with no disconnect packet, is what clients see when the
       // server goes away; they reconnect on their own. A disconnect packet would tell them
       // not to.

@@ -6,7 +6,8 @@ import { migrate } from './schema/index.ts'
 import { seed } from '../demo/seed/index.ts'
 import { ensureSampleReceipts } from '../demo/seed/receipts.ts'
 import { transaction } from './tx.ts'
-import { shownTime } from '../domain/time.ts'
+import { registerTimeFunctions } from './timeFunctions.ts'
+import { keepMonthSumsInZone } from './monthSums.ts'
 
 export type { Database }
 
@@ -24,6 +25,7 @@ export function openDb(dataDir: string, now: number): Database {
     db.pragma('busy_timeout = 5000')
     registerTimeFunctions(db)
     migrate(db, now)
+    keepMonthSumsInZone(db)
   } catch (error) {
     db.close()
     throw error
@@ -31,14 +33,7 @@ export function openDb(dataDir: string, now: number): Database {
   return db
 }
 
-/**
- * Stored instants as the business reads them, for statements that group or answer by its days
- * and months: `business_time(x)` the "YYYY-MM-DD HH:mm:ss" text, `business_month(x)` its "YYYY-MM".
- */
-export function registerTimeFunctions(db: Database): void {
-  db.function('business_time', { deterministic: true }, (stored: unknown) => (typeof stored === 'string' ? shownTime(stored) : null))
-  db.function('business_month', { deterministic: true }, (stored: unknown) => (typeof stored === 'string' ? shownTime(stored).slice(0, 7) : null))
-}
+export { registerTimeFunctions }
 
 /**
  * Opens the data file. In demo mode it is seeded on first use and today's sample takings are

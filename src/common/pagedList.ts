@@ -17,6 +17,8 @@ export interface PagedState<Row> {
   empty: boolean
   /** the refusal's text after a failed request; empty after a transport failure */
   error: string
+  /** where the next page starts, as the last answer gave it (`next`); absent from back offices that page by number only */
+  cursor?: string
 }
 
 export function createPagedState<Row>(): PagedState<Row> {
@@ -32,19 +34,44 @@ export function resetPaged<Row>(state: PagedState<Row>, clear = false): void {
   state.loaded = 0
   state.status = 'idle'
   state.error = ''
+  state.cursor = undefined
   if (clear) {
     state.rows = []
     state.empty = true
   }
 }
 
-/** Takes in the rows of the page asked for: appended, or in place of the rows when replacing or on the first page. */
-export function takePage<Row>(state: PagedState<Row>, incoming: readonly Row[], merge: Merge = 'append'): void {
+/**
+ * Takes in the rows of the page asked for: appended, or in place of the rows when replacing or
+ * on the first page; `cursor` is where the page after it starts.
+ */
+export function takePage<Row>(state: PagedState<Row>, incoming: readonly Row[], merge: Merge = 'append', cursor?: string): void {
   // A new array each time, so that views watching the list see the change.
   state.rows = merge === 'append' && state.loaded > 0 ? state.rows.concat(incoming) : incoming.slice()
   state.empty = state.rows.length === 0
   state.page++
   state.loaded++
+  state.cursor = cursor
+}
+
+/** The `next` of an answer that carries one: the cursor its back office gives for the page after it. */
+export function nextOf(data: unknown): string | undefined {
+  const next = data && typeof data === 'object' ? (data as { next?: unknown }).next : undefined
+  return typeof next === 'string' && next !== '' ? next : undefined
+}
+
+/** The paging fields of a request: the page asked for, and its cursor when the back office gave one. */
+export function pageFields(page: number, cursor?: string): { page: number, cursor?: string } {
+  return cursor === undefined ? { page } : { page, cursor }
+}
+
+/**
+ * Whether an answer is the list's last page: its `total` reached, or, from a back office that
+ * counts no rows, no cursor to a page after it.
+ */
+export function answeredLast(data: { total?: unknown, next?: unknown }, loadedRows: number): boolean {
+  if (data.total !== undefined && data.total !== null && data.total !== '') return loadedRows >= Number(data.total)
+  return nextOf(data) === undefined
 }
 
 /**

@@ -23,6 +23,23 @@ export function combinations(groups: Groups): Combination[] {
   return paths.map(path => ({ key: skuKey(path.map(p => p.item_id)), parts: path.map(({ spec_name, item }) => ({ spec_name, item })) }))
 }
 
+/** A combination by its values' ids alone, one of every group, in the groups' order. */
+export interface IdCombination {
+  key: string
+  ids: number[]
+}
+
+/**
+ * Every complete combination of the groups' value ids: what the cards follow from, so that a
+ * value's text being typed changes none of them.
+ */
+export function combinationIds(groups: readonly (readonly number[])[]): IdCombination[] {
+  if (groups.length === 0) return []
+  let paths: number[][] = [[]]
+  for (const ids of groups) paths = paths.flatMap(path => ids.map(id => [...path, id]))
+  return paths.map(ids => ({ key: skuKey(ids), ids }))
+}
+
 /** "颜色:白色/尺码:M", as the SKU information screen heads a combination. */
 export const combinationLabel = (c: Combination) => c.parts.map(p => `${p.spec_name}:${p.item}`).join('/')
 

@@ -2,7 +2,7 @@ import { computed, reactive, type UnwrapNestedRefs, type WritableComputedRef } f
 import type { Envelope } from '@/api/ajax'
 import { navigateBack, onBackPress, onPullDownRefresh, onReachBottom } from '@/platform/pageStack'
 import { copyText } from './copy'
-import { replaceUnlessAbove } from './pagedList'
+import { pageFields, replaceUnlessAbove } from './pagedList'
 import { textField } from './textField'
 import { fromOperation, usePagedList, type PagedList } from './usePagedList'
 
@@ -12,8 +12,8 @@ interface NumberedAnswer<Row> {
   page?: number | string
 }
 
-/** An operation a filtered list pages through: it is sent the filter record with the page asked for. */
-export type ListOperation<Q, Row = unknown> = (params: Q & { page: number }) => Promise<Envelope<NumberedAnswer<Row>>>
+/** An operation a filtered list pages through: it is sent the filter record with the page asked for (and its cursor, when given). */
+export type ListOperation<Q, Row = unknown> = (params: Q & { page: number, cursor?: string }) => Promise<Envelope<NumberedAnswer<Row>>>
 
 type RowOf<Op> = Op extends (params: never) => Promise<Envelope<NumberedAnswer<infer Row>>> ? Row : never
 
@@ -55,7 +55,7 @@ export function useFilteredList<Q extends FilterRecord<N>, N extends string, C e
 
   const operations: Record<string, ListOperation<Q>> = options.lists
   const lists = Object.fromEntries(Object.entries(operations).map(([name, operation]) => [name, usePagedList<unknown, NumberedAnswer<unknown>>({
-    source: fromOperation(page => operation({ ...query, page })),
+    source: fromOperation((page, cursor) => operation({ ...query, ...pageFields(page, cursor) })),
     rows: data => data.list,
     merge: replaceUnlessAbove(data => data.page),
   })])) as { [K in keyof L]: PagedList<RowOf<L[K]>> }

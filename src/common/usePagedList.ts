@@ -3,19 +3,22 @@ import type { ChannelAnswer, ClientEvent, ClientPayload, ServerEvent, ServerEven
 import { isOk, type Envelope } from '@/api/ajax'
 import { error } from '@/shell/feedback'
 import { createLatest } from './latest'
-import { createPagedState, resetPaged, takePage, type Merge, type PagedState } from './pagedList'
+import { createPagedState, nextOf, resetPaged, takePage, type Merge, type PagedState } from './pagedList'
 import type { Channel } from './socket'
 
 /** One page's outcome: the answer's data, or a refusal with its text. */
 export type PageOutcome<Answer> = { ok: true, data: Answer } | { ok: false, msg: string }
 
-/** Asks for one page. A transport failure rejects: the list then stays on that page, silently. */
-export type PageSource<Answer> = (page: number) => Promise<PageOutcome<Answer>>
+/**
+ * Asks for one page, from `cursor` when the answer before it gave one. A transport failure
+ * rejects: the list then stays on that page, silently.
+ */
+export type PageSource<Answer> = (page: number, cursor?: string) => Promise<PageOutcome<Answer>>
 
 /** A catalogue operation as a page source: `code` 1 is an answer, any other code a refusal. */
-export function fromOperation<Answer>(call: (page: number) => Promise<Envelope<Answer>>): PageSource<Answer> {
-  return async page => {
-    const res = await call(page)
+export function fromOperation<Answer>(call: (page: number, cursor?: string) => Promise<Envelope<Answer>>): PageSource<Answer> {
+  return async (page, cursor) => {
+    const res = await call(page, cursor)
     return isOk(res) ? { ok: true, data: res.data } : { ok: false, msg: res.msg }
   }
 }
@@ -113,7 +116,7 @@ export function usePagedList<Row, Answer>(options: PagedListOptions<Row, Answer>
     outstanding++
     let outcome: PageOutcome<Answer> | null = null
     try {
-      outcome = await options.source(page)
+      outcome = await options.source(page, state.cursor)
     } catch {
       // no answer: the same page is asked for next time
     }
@@ -130,7 +133,7 @@ export function usePagedList<Row, Answer>(options: PagedListOptions<Row, Answer>
     const answered = options.rows(outcome.data) ?? []
     const merge = options.merge?.(outcome.data, state.loaded) ?? 'append'
     const rows = options.key && merge === 'append' && state.loaded > 0 ? unlisted(answered) : answered
-    takePage(state, rows, merge)
+    takePage(state, rows, merge, nextOf(outcome.data))
     state.error = ''
     const ended = options.isEnd?.(outcome.data, answered) ?? false
     state.status = ended ? 'done' : 'idle'

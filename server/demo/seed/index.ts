@@ -11,7 +11,10 @@ export function seed(db: Database, password: string, now: number): void {
   transaction(db, () => {
     // Foreign keys are checked at the commit, so the tables can be emptied in any order.
     db.pragma('defer_foreign_keys = ON')
-    const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    // Search indexes (virtual tables and their own tables) follow the tables they index. The
+    // ledger's monthly sums are emptied with it and kept again as its changes are written, in
+    // the zone noted beside them, which stays.
+    const tables = db.prepare(`SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'account_month_zone'`)
       .pluck().all() as string[]
     for (const table of tables) db.prepare(`DELETE FROM "${table}"`).run()
     db.prepare('DELETE FROM sqlite_sequence').run()

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { hashPasswordSync } from '../../domain/sessions.ts'
+import { shownTime } from '../../domain/time.ts'
 import { createServer } from '../../app.ts'
 import { DB_FILE } from '../db.ts'
 import { NOON, startTestServer } from '../../testing.ts'
@@ -93,7 +94,8 @@ describe('a data folder of the first version', () => {
     const store = await t.login(5)
     const today = await t.callAs(store, 'order/shop-list', { statusType: 1, order_type: 1, pay_type: 0, start_time: '2026-12-3', page: 1 })
     // Today already has a receipt, so no sample takings were added.
-    expect(today.data).toMatchObject({ total: 1, list: [{ rs_sn: 'RS20261203000001', earnings_money: '11.17' }] })
+    expect(today.data).toMatchObject({ list: [{ rs_sn: 'RS20261203000001', earnings_money: '11.17' }] })
+    expect((today.data as { list: unknown[], next?: string }).list).toHaveLength(1)
     const paid = await t.dev('pay', { phone: '13800000005', money: '10' })
     expect(paid.code).toBe(1)
     expect((await t.callAs(store, 'shop/total')).data).toMatchObject({ shop_money: 5239.54 })
@@ -149,9 +151,9 @@ describe('a data folder of version 14, written and migrated by a back office in 
     // takings were added for a day that seemed to have none.
     const store = await t.login(5)
     const today = { statusType: 1, order_type: 1, pay_type: 0, start_time: '2026-12-3' }
-    expect((await t.callAs(store, 'order/shop-list', { ...today, page: 1 })).data).toMatchObject({
-      total: 1, list: [{ rs_sn: 'RS20261202000001', updated_at: '2026-12-03 00:30:00' }],
-    })
+    const listed = (await t.callAs(store, 'order/shop-list', { ...today, page: 1 })).data as { next?: string }
+    expect(listed).toMatchObject({ list: [{ rs_sn: 'RS20261202000001', updated_at: '2026-12-03 00:30:00' }] })
+    expect(listed.next).toBeUndefined()
     expect((await t.callAs(store, 'order/shop-total', today)).data).toMatchObject({ pay_money: '12.50' })
 
     // Its purchase order, placed before purchases kept a key: the store finds it, named by its supplier.
@@ -221,6 +223,54 @@ describe('a data folder from before the sign-in counts and the stored objects\' 
     expect(await t.call('user/login', { phone: '13800000005', password: 'wrong', code: '' })).toMatchObject({ msg: '密码错误' })
     inspect(dir, db => expect(db.prepare('SELECT phone FROM sign_in_failure').pluck().all()).toEqual(['13800000005']))
     expect((await t.login(5)).shop_id).toBe(105)
+  })
+})
+
+/** What the step of the list indexes added: a data folder of the step before has none of it. */
+const UNDO_LIST_INDEXES = `
+  DROP INDEX receipt_shop_pay_time; DROP INDEX receipt_shop_pay_refunded; DROP INDEX account_change_shop_type_time;
+  DROP INDEX shop_order_status; DROP INDEX return_request_status; DROP INDEX return_request_completed; DROP INDEX clearing_shop_pay;
+  DROP TRIGGER receipt_numbers_insert; DROP TRIGGER receipt_numbers_delete; DROP TRIGGER receipt_numbers_update; DROP TABLE receipt_numbers;
+  DROP TRIGGER order_numbers_insert; DROP TRIGGER order_numbers_delete; DROP TRIGGER order_numbers_update; DROP TABLE order_numbers;
+  DROP TRIGGER account_month_insert; DROP TRIGGER account_month_delete; DROP TRIGGER account_month_update; DROP TABLE account_month; DROP TABLE account_month_zone;
+`
+
+describe('a data folder from before the list indexes', () => {
+  it('gains them over the rows it has: numbers found by any part, and each business month\'s sums as its changes add up', async () => {
+    const dir = folder()
+    t = startTestServer({ dataDir: dir })
+    await t.close()
+    const db = new BetterSqlite3(join(dir, DB_FILE))
+    db.exec(UNDO_LIST_INDEXES)
+    db.pragma('user_version = 20')
+    // Half past midnight on the first of December in Beijing, still November in UTC.
+    db.prepare(`INSERT INTO account_change (shop_id, type, amount_cents, balance_cents, remark, created_at) VALUES (105, 1, 700, 0, '', '2026-11-30T16:30:00Z')`).run()
+    const [receipt] = db.prepare('SELECT rs_sn FROM receipt WHERE shop_id = 105 ORDER BY id LIMIT 1').pluck().all() as string[]
+    const [order] = db.prepare('SELECT order_sn FROM shop_order WHERE shop_id = 105 AND kind = 1 ORDER BY id LIMIT 1').pluck().all() as string[]
+    db.close()
+
+    t = startTestServer({ dataDir: dir })
+    inspect(dir, db => {
+      expect(db.pragma('user_version', { simple: true })).toBe(LATEST)
+      const months = db.prepare('SELECT shop_id, month, type, income_cents, expend_cents FROM account_month ORDER BY 1, 2, 3').all()
+      const fromRows = new Map<string, { shop_id: number, month: string, type: number, income_cents: number, expend_cents: number }>()
+      for (const c of db.prepare('SELECT shop_id, type, amount_cents, created_at FROM account_change').all() as { shop_id: number, type: number, amount_cents: number, created_at: string }[]) {
+        const month = shownTime(c.created_at).slice(0, 7)
+        const key = `${c.shop_id} ${month} ${c.type}`
+        const sums = fromRows.get(key) ?? { shop_id: c.shop_id, month, type: c.type, income_cents: 0, expend_cents: 0 }
+        if (c.amount_cents > 0) sums.income_cents += c.amount_cents
+        else sums.expend_cents -= c.amount_cents
+        fromRows.set(key, sums)
+      }
+      expect(months.length).toBeGreaterThan(5)
+      expect(months).toEqual([...fromRows.values()].sort((a, b) => a.shop_id - b.shop_id || a.month.localeCompare(b.month) || a.type - b.type))
+      expect(months).toContainEqual(expect.objectContaining({ shop_id: 105, month: '2026-12', type: 1 }))
+    })
+    const store = await t.login(5)
+    const found = await t.callAs(store, 'order/shop-list', { re_sn: receipt.slice(3, 11) })
+    expect((found.data as { list: { rs_sn: string }[] }).list.map(r => r.rs_sn)).toContain(receipt)
+    const orders = await t.callAs(store, 'order/list', { order_type: 1, order_sn: order.slice(4, 14), page: 1 })
+    expect((orders.data as { list: { order_sn: string }[] }).list.map(o => o.order_sn)).toContain(order)
   })
 })
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { registerTimeFunctions } from '../timeFunctions.ts'
 import { transaction } from '../tx.ts'
 import type { Step } from './step.ts'
 import * as steps from './steps.ts'
@@ -19,9 +20,11 @@ export function schemaVersion(db: Database): number {
 
 /**
  * Brings the data up to the latest version (or to `target`, as the tests of a step build an older
- * folder), each step in a transaction with its version number.
+ * folder), each step in a transaction with its version number. The connection gains the time
+ * functions the steps and the triggers they leave call.
  */
 export function migrate(db: Database, now: number, target = LATEST): void {
+  registerTimeFunctions(db)
   const from = schemaVersion(db)
   if (from > LATEST) throw new Error(`the data folder has schema version ${from}; this back office knows only up to ${LATEST}`)
   for (let version = from + 1; version <= target; version++) {

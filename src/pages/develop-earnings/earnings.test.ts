@@ -6,6 +6,7 @@ import { startTestStack } from '@/platform/testing/pages'
 import { useFakePlatform } from '@/platform/testing/setup'
 import ChangeDetail from './change-detail.vue'
 import MyBalance from './my-balance.vue'
+import { appendMonths } from './useChangeDetail'
 import { useMyEarnings } from './useMyEarnings'
 import { useWithdrawalDetail } from './useWithdrawalDetail'
 import WithdrawalDetail from './withdrawal-detail.vue'
@@ -111,6 +112,19 @@ describe('account changes by month', () => {
     expect(sent('money/list')[2]).toMatchObject({ status: 11, monthDate: '2025-07' })
     expect(w.find('.month-picker').text()).toBe('2025-07')
     w.unmount()
+  })
+})
+
+describe('month groups page by page', () => {
+  const group = (date: string, ids: number[]) => ({ date, income_info: { expenses: 1, income: 2 }, item: ids.map(id => ({ ...change('提现', 2, -1), id })) })
+  const drawn = (rows: ReturnType<typeof appendMonths>) => rows.map(r => (r.kind === 'month' ? r.group.date : r.change.id))
+
+  it('heads each month once: a month that runs on into the next page joins its heading', () => {
+    const first = appendMonths([], [group('2026-12', [9, 8]), group('2026-11', [7])], 0)
+    const both = appendMonths(first, [group('2026-11', [6, 5]), group('2026-10', [4])], 3)
+    expect(drawn(both)).toEqual(['2026-12', 9, 8, '2026-11', 7, 6, 5, '2026-10', 4])
+    expect(new Set(both.map(r => r.key)).size).toBe(both.length)
+    expect(drawn(appendMonths(both, [], 6))).toEqual(drawn(both))
   })
 })
 

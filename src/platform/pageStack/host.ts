@@ -1,5 +1,6 @@
-import { defineComponent, h, nextTick, onMounted, shallowRef, type PropType } from 'vue'
-import { firePageLoad, providePage, runHooks } from './lifecycle'
+import { defineComponent, h, nextTick, onMounted, shallowRef, watch, type PropType } from 'vue'
+import { afterPaint } from '../afterPaint'
+import { firePageLoad, providePage, provideScroller, runHooks } from './lifecycle'
 import { usePullDown } from './pullDown'
 import { stack, type PageEntry } from './stack'
 import './host.css'
@@ -18,10 +19,20 @@ export const PageFrame = defineComponent({
   setup(props) {
     providePage(props.entry)
     const root = shallowRef<HTMLElement | null>(null)
+    provideScroller(root)
     const pull = props.entry.window.pullDownRefresh ? usePullDown(props.entry, root, () => props.active) : null
     let atBottom = false
+    // A page opened beneath the page linked to is drawn once that one has been, or when shown.
+    const drawn = shallowRef(!props.entry.beneath || props.active)
+    const draw = () => {
+      if (drawn.value) return
+      drawn.value = true
+      void nextTick(() => firePageLoad(props.entry))
+    }
+    watch(() => props.active, active => active && draw())
     onMounted(() => {
-      firePageLoad(props.entry)
+      if (drawn.value) firePageLoad(props.entry)
+      else afterPaint(draw)
       void nextTick(() => {
         if (props.active) runHooks(props.entry, 'show')
       })
@@ -47,7 +58,7 @@ export const PageFrame = defineComponent({
       'aria-hidden': props.active ? undefined : 'true',
       onScroll,
       ...pull?.listeners,
-    }, [indicator(), h(props.entry.component)])
+    }, [indicator(), drawn.value ? h(props.entry.component) : null])
   },
 })
 

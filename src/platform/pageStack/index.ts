@@ -1,7 +1,7 @@
 // The page stack: pages pushed over one another, the browser history following them, and
 // the lifecycle the components of a page hear.
 export {
-  onBackPress, onPageHide, onPageLoad, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom, usePageQuery,
+  onBackPress, onPageHide, onPageLoad, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom, usePageQuery, usePageScroller,
   type PageQuery,
 } from './lifecycle'
 export {

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onMounted, onUnmounted, provide, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onMounted, onUnmounted, provide, type InjectionKey, type ShallowRef } from 'vue'
 
 /** Query values always arrive as text. */
 export type PageQuery = Record<string, string>
@@ -42,6 +42,18 @@ export function runPullDown(page: PageLife): Promise<unknown>[] {
 /** Whether the page takes the back key for itself (an open panel closes instead). */
 export function consumesBack(page: PageLife | undefined): boolean {
   return page?.hooks.backPress.some(fn => fn()) ?? false
+}
+
+const SCROLLER: InjectionKey<Readonly<ShallowRef<HTMLElement | null>>> = Symbol('scroller')
+
+/** Makes `element` the scroll container of the components below the calling one: the page's frame. */
+export function provideScroller(element: Readonly<ShallowRef<HTMLElement | null>>): void {
+  provide(SCROLLER, element)
+}
+
+/** The element the current page scrolls in; null outside a page (a component mounted on its own). */
+export function usePageScroller(): Readonly<ShallowRef<HTMLElement | null>> | null {
+  return getCurrentInstance() ? inject(SCROLLER, null) : null
 }
 
 /** Makes `page` the page of the components below the calling one. */

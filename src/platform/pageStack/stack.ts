@@ -25,6 +25,8 @@ export interface PageEntry extends PageLife {
   component: Component
   /** what the document title names the page by: the registered title until the page sets its own */
   title: string
+  /** opened beneath a page linked to: drawn once that page has been, so that it goes first */
+  beneath?: boolean
 }
 
 /** Told of every move the stack makes by itself, so the browser history can follow. */
@@ -151,6 +153,12 @@ export function topConsumesBack(): boolean {
   return closeTopOverlay() || consumesBack(topPage())
 }
 
+/** Covers the top page with `entry`, as a push the observer hears of. */
+export function pushEntry(entry: PageEntry): void {
+  placeOnTop(entry)
+  observer?.pushed(entry)
+}
+
 /**
  * Escape: the back key for whatever is open over or on the page, top-most first. It never
  * leaves the page. Answers whether something took it.
@@ -194,8 +202,7 @@ export async function navigateTo(url: string): Promise<boolean> {
   }
   if (!entry) return false
   push.entry = entry
-  placeOnTop(entry)
-  observer?.pushed(entry)
+  pushEntry(entry)
   return true
 }
 

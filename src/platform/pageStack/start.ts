@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { addressedPage, followHistory, leaveHistory } from './history'
 import { listenToKeys } from './keys'
 import { watchOverlays } from './overlays'
-import { makeEntry, navigateTo, observeStack, openRoot, parseUrl, resetStack, type PageTarget } from './stack'
+import { makeEntry, observeStack, openRoot, parseUrl, pushEntry, resetStack, type PageTarget } from './stack'
 
 export interface StartOptions {
   entryPath: string
@@ -13,15 +13,18 @@ export interface StartOptions {
 
 /**
  * Opens the entry page. An address that names another page opens that page above it,
- * which is how pages that no menu opens are reached.
+ * which is how pages that no menu opens are reached: both pages' files are fetched at once,
+ * and the page linked to is drawn (and asks for its data) before the entry page beneath it.
  */
 export async function startPageStack({ entryPath, resolve, history: useHistory = true }: StartOptions): Promise<void> {
   const withHistory = useHistory && typeof window !== 'undefined'
   leaveHistory()
   resetStack(resolve)
   const deepLink = withHistory ? addressedPage() : ''
-  const entry = await makeEntry(`/${entryPath}`)
+  const linked = deepLink && parseUrl(`/${deepLink}`).path !== entryPath ? deepLink : ''
+  const [entry, top] = await Promise.all([makeEntry(`/${entryPath}`), linked ? makeEntry(`/${linked}`) : null])
   if (!entry) return
+  if (top) entry.beneath = true
   openRoot(entry)
   if (typeof document !== 'undefined') {
     // The launch screen stays up until the first page has rendered.
@@ -32,5 +35,5 @@ export async function startPageStack({ entryPath, resolve, history: useHistory =
     watchOverlays()
     listenToKeys()
   }
-  if (deepLink && parseUrl(`/${deepLink}`).path !== entryPath) await navigateTo(`/${deepLink}`)
+  if (top) pushEntry(top)
 }

@@ -2,8 +2,9 @@ import { computed, reactive, shallowRef } from 'vue'
 import { accepted } from '@/api/accepted'
 import { CHANGE_TYPE, getCapitalList, getMoneyWaterTotal, type AccountChange, type CapitalList, type WaterTotal } from '@/api/money'
 import { createLatest } from '@/common/latest'
+import { pageFields } from '@/common/pagedList'
 import { fromOperation, usePagedList } from '@/common/usePagedList'
-import { navigateBack, onBackPress, onPullDownRefresh } from '@/platform/pageStack'
+import { navigateBack, onBackPress, onPullDownRefresh, onReachBottom } from '@/platform/pageStack'
 
 /** The type tabs of the history, in screen order. */
 export const CHANGE_TABS = [
@@ -28,10 +29,13 @@ export function useAccountChanges() {
   const pickerOpen = shallowRef(false)
 
   // Only the newest request fills the list: what it shows is what the tabs and the month say.
+  // A back office answers one page at a time: scrolling to the bottom brings the next.
   const changes = usePagedList<AccountChange, CapitalList>({
-    source: fromOperation(page => getCapitalList({ type: 1, status: filter.status, monthDate: filter.monthDate, page })),
+    source: fromOperation((page, cursor) => getCapitalList({ type: 1, status: filter.status, monthDate: filter.monthDate, ...pageFields(page, cursor) })),
     rows: data => data.list,
+    isEnd: (_, rows) => rows.length === 0,
   })
+  onReachBottom(() => void changes.loadNext())
 
   const sumsRequest = createLatest()
   async function loadSums(): Promise<void> {

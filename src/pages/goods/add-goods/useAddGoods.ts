@@ -3,7 +3,7 @@ import { GOODS_TYPE } from '@contract/codes'
 import { accepted } from '@/api/accepted'
 import { isOk } from '@/api/ajax'
 import { getFreightAll, getGoodsClass, getGoodsInfo, getSpec, subGoodsInfo, type GoodsClass, type GoodsInfo, type SkuEntry } from '@/api/goods'
-import { blankEntry, combinationLabel, combinations, entriesFor, type Combination } from '@/common/specModel'
+import { blankEntry, combinationIds, combinationLabel, entriesFor, type Combination, type IdCombination } from '@/common/specModel'
 import { error, success } from '@/common/tools'
 import { navigateBack, onBackPress, onPageLoad } from '@/platform/pageStack'
 import { useLater } from '@/shell/later'
@@ -49,10 +49,14 @@ export function useAddGoods() {
   let saving = false
   let saved = false
 
-  const cards = computed(() => {
-    const rows = entriesFor(groups.value, entries.value)
-    return combinations(groups.value).map(c => ({ ...c, entry: rows[c.key] }))
-  })
+  // The cards follow the values' ids, not their texts: typing a value rebuilds no card, and the
+  // texts are looked up for the cards drawn.
+  const shape = computed(() => JSON.stringify(groups.value.map(g => g.items.map(v => v.item_id))))
+  const combos = computed(() => combinationIds(JSON.parse(shape.value) as number[][]))
+  const cards = computed(() => combos.value.map(c => ({ ...c, entry: Object.hasOwn(entries.value, c.key) ? entries.value[c.key] : blankEntry() })))
+  const names = computed(() => new Map(groups.value.flatMap(g => g.items.map(v => [v.item_id, { spec_name: g.spec_name, item: v.item }] as const))))
+  /** The group name and value text of each value of a combination, as typed now. */
+  const partsOf = (c: Pick<IdCombination, 'ids'>): Combination['parts'] => c.ids.map(id => names.value.get(id) ?? { spec_name: '', item: '' })
 
   // ---- steps and choosers ----
 
@@ -123,9 +127,10 @@ export function useAddGoods() {
 
   // ---- SKU information ----
 
-  function openSku(combination: Combination): void {
+  function openSku(card: IdCombination): void {
+    const combination: Combination = { key: card.key, parts: partsOf(card) }
     editing.value = combination
-    Object.assign(draft, entriesFor(groups.value, entries.value)[combination.key])
+    Object.assign(draft, Object.hasOwn(entries.value, card.key) ? entries.value[card.key] : blankEntry())
     view.value = 'sku'
   }
 
@@ -204,7 +209,7 @@ export function useAddGoods() {
   return {
     /** the entries of step 1 that must be filled as their rows now stand */
     required: computed(() => ({ limit: info.is_limit === 1, month: info.is_month === 1, freight: info.is_freight === 1 })),
-    info, step, view, goodsId, tree, templates, freightName, groups, cards, selected, editing, draft,
+    info, step, view, goodsId, tree, templates, freightName, groups, cards, partsOf, selected, editing, draft,
     editingLabel: computed(() => (editing.value ? combinationLabel(editing.value) : '')),
     next, prev, forward, openClass, confirmClass, openFreight, saveFreight, setGoodsType,
     addGroup, removeGroup, addValue, removeValue,

@@ -246,7 +246,7 @@ describe('a payment while the owner reads further down', () => {
     await flushPromises()
     expect(ids(business)).toEqual(Array.from({ length: 26 }, (_, i) => 41 - i))
     expect(business.place.fresh).toBe(1)
-    expect(business.balances.value.slice(0, 2)).toEqual([40, 27.5])
+    expect([business.balanceOf(0), business.balanceOf(1)]).toEqual([40, 27.5])
 
     // Page 3 of the day now starts with the last row of page 2, which is listed already.
     void business.nextPage()

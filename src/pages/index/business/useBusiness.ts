@@ -1,15 +1,16 @@
-import { computed, reactive, type ComputedRef } from 'vue'
+import { reactive } from 'vue'
 import { accepted } from '@/api/accepted'
 import { RECEIPT_LIST } from '@contract/codes'
 import { getShopOrderList, getShopOrderTotal, type Receipt, type ReceiptPage, type ReceiptQuery, type ReceiptTotals } from '@/api/order'
 import { createLatest } from '@/common/latest'
 import { businessToday } from '@/components/controls/dates'
-import type { PagedState } from '@/common/pagedList'
+import { pageFields, type PagedState } from '@/common/pagedList'
 import { fromOperation, usePagedList, type PagedList } from '@/common/usePagedList'
 import { onPullDownRefresh } from '@/platform/pageStack'
 import { useBus } from '@/shell/bus'
 import { officeTimeKnown } from '@/shell/clock'
-import { computeBalances } from './balances'
+import { toAmount } from '@/shell/money'
+import { computeBalances, extendRunningSums } from './balances'
 
 /** Year-month-day of a calendar date, month and day without leading zeros ("2024-3-7"). */
 export function dayText(date: Date): string {
@@ -46,8 +47,8 @@ export interface ReadingPlace {
 export interface Business {
   state: BusinessState
   list: Readonly<PagedState<Receipt>>
-  /** the business balance of each row of `list.rows`, by index */
-  balances: ComputedRef<number[]>
+  /** the business balance of the row of `list.rows` at `index` */
+  balanceOf(index: number): number
   place: Readonly<ReadingPlace>
   nextPage(): Promise<void>
   restart(): Promise<void>
@@ -78,14 +79,21 @@ export function useBusiness(now: () => Date = businessToday): Business {
   }
 
   const paged: PagedList<Receipt> = usePagedList<Receipt, ReceiptPage>({
-    source: fromOperation(page => getShopOrderList({ ...query(), page })),
+    source: fromOperation((page, cursor) => getShopOrderList({ ...query(), ...pageFields(page, cursor) })),
     rows: data => data.list,
     onPage: data => {
-      state.total = Number(data.total)
+      // Kept as the design has it, when the back office counts the list.
+      if (data.total !== undefined) state.total = Number(data.total)
+      // The first page of a round replaces the rows: their sums start again.
+      if (paged.state.loaded === 1) above = []
+      extendRunningSums(above, paged.state.rows)
     },
     // Payments put on top push the later pages down by as many rows.
     key: receipt => String(receipt.id),
   })
+  // The sum of the receipts above each row: grown by each page before it is drawn, never summed
+  // again; the rows on screen keep theirs when a page is appended below them.
+  let above: number[] = []
   const place = reactive<ReadingPlace>({ away: false, fresh: 0 })
 
   // Only the latest totals request may set the figures: an older answer is an older day so far.
@@ -98,8 +106,10 @@ export function useBusiness(now: () => Date = businessToday): Business {
     state.totalsLoaded = true
   }
 
-  // Recomputed from whichever of the two answers came last.
-  const balances = computed(() => computeBalances(paged.state.rows, state.totals.pay_money))
+  // Whichever of the two answers came last: the day's takings less the sum above the row.
+  function balanceOf(index: number): number {
+    return toAmount(state.totals.pay_money) - (above[index] ?? 0)
+  }
 
   const heads = createLatest()
 
@@ -129,6 +139,9 @@ export function useBusiness(now: () => Date = businessToday): Business {
     if (fresh.length === 0) return
     if (fresh.length === incoming.length) return restart()
     paged.putOnTop(fresh)
+    // Receipts above every row: the sums are taken again, once for the payment.
+    above = []
+    extendRunningSums(above, paged.state.rows)
     if (place.away) place.fresh += fresh.length
   }
 
@@ -142,5 +155,5 @@ export function useBusiness(now: () => Date = businessToday): Business {
   useBus('newSurplus', () => void takePayment())
   onPullDownRefresh(restart)
 
-  return { state, list: paged.state, balances, place, nextPage: paged.loadNext, restart, setAway }
+  return { state, list: paged.state, balanceOf, place, nextPage: paged.loadNext, restart, setAway }
 }

@@ -96,6 +96,21 @@ describe('shop settings: loading and saving', () => {
     off()
   })
 
+  it('draws the record before the region tree has arrived; only the region picker waits for it', async () => {
+    let deliver: (tree: unknown) => void = () => undefined
+    appFiles.use({ json: () => new Promise(resolve => (deliver = resolve)) })
+    await open()
+    expect(fake.net.calls.map(c => c.url.split('/shopApi/')[1])).toContain('shop/info')
+    expect((row('店铺名称')!.querySelector('input') as HTMLInputElement).value).toBe('便利店')
+    expect(row('所属城市')!.textContent).toContain('重庆 重庆市 渝中区 解放碑街道')
+    row('所属城市')!.click()
+    await flushPromises()
+    expect($('.van-cascader')).toBeNull()
+    deliver(structuredClone(TREE))
+    await flushPromises()
+    expect($('.van-cascader')).not.toBeNull()
+  })
+
   it('stops at a wrong phone, and after a refusal keeps the edits and lets the next save go', async () => {
     await open()
     const phone = row('店铺电话')!.querySelector('input') as HTMLInputElement

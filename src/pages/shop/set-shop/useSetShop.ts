@@ -70,16 +70,19 @@ export function useSetShop(parts: SetShopParts) {
   const isStore = computed(() => isPhysicalStore(record.type))
   const discountText = computed(() => (Number(record.discount) ? `${record.discount}%` : ''))
 
-  // The tree is a chunk of its own: fetched at once, prepared in its turn.
-  const shipped = loadShopRegions().catch(() => null)
+  // The shop's record is asked for first and drawn as it comes; the tree, a large file of its
+  // own, is fetched beside it and only the region picker waits for it.
   const ready = (async () => {
     await askPermissions().catch(() => undefined)
-    const tree = await shipped
-    if (tree) regions.value = prepareShopRegions(tree)
-    if (await loadShopInfoInto(record)) {
+    const info = loadShopInfoInto(record).then(loaded => {
+      if (!loaded) return
       ui.classReady = true
       parts.upload.value?.setShopLogo(String(record.shop_logo ?? ''))
-    }
+    })
+    const tree = loadShopRegions().then(shipped => {
+      if (shipped) regions.value = prepareShopRegions(shipped)
+    }, () => undefined)
+    await Promise.all([info, tree])
   })()
 
   useBus('sendLoc', place => {
