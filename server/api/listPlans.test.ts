@@ -78,6 +78,7 @@ const CASES: [string, 'store' | 'agent', string, Record<string, unknown>, string
   ['every refunded receipt', 'store', 'order/shop-list', { order_type: 2, page: 1 }, ['shop_id=? AND refunded_at>?']],
   ['a receipt number\'s part', 'store', 'order/shop-list', { re_sn: '1203000' }, ['VIRTUAL TABLE']],
   ['today\'s takings', 'store', 'order/shop-total', { statusType: 1, order_type: 1, pay_type: 0, start_time: '2026-12-3' }, ['shop_id=? AND updated_at>? AND updated_at<?']],
+  ['the takings of the last days', 'store', 'order/daily-totals', { days: 30 }, ['shop_id=? AND updated_at>? AND updated_at<?']],
   ['orders of a kind', 'store', 'order/list', { order_type: 1, page: 2 }, ['shop_id=? AND kind=?']],
   ['orders of a status', 'store', 'order/list', { order_type: 1, order_status: 2, page: 1 }, ['shop_id=? AND kind=? AND status=?']],
   ['orders of days', 'store', 'order/list', { order_type: 3, start_time: '2026-11-1', end_time: '2026-11-30', page: 1 }, ['shop_id=? AND kind=? AND created_at>? AND created_at<?']],

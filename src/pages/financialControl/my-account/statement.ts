@@ -1,6 +1,7 @@
 import type { Envelope } from '@/api/ajax'
 import { getCapitalList, type AccountChange, type CapitalList } from '@/api/money'
 import type { CsvColumn } from '@/common/csv'
+import { pageFields } from '@/common/pagedList'
 import { statementName, type Statement } from '@/common/useStatementExport'
 import { formatMoney, toAmount } from '@/shell/money'
 import { CHANGE_TABS } from './useAccountChanges'
@@ -21,6 +22,6 @@ export function changesStatement(filter: { status: number, monthDate: string }):
     name: statementName(['账户变动明细', tab, filter.monthDate]),
     columns: COLUMNS,
     // Without "v2" the list answers changes, not month groups.
-    page: page => getCapitalList({ ...query, page }) as Promise<Envelope<CapitalList<AccountChange>>>,
+    page: (page, cursor) => getCapitalList({ ...query, ...pageFields(page, cursor) }) as Promise<Envelope<CapitalList<AccountChange>>>,
   }
 }

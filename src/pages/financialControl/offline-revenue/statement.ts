@@ -1,6 +1,7 @@
 import { RECEIPT_LIST, type ReceiptList } from '@contract/codes'
 import { getShopOrderList, type Receipt } from '@/api/order'
 import type { CsvColumn } from '@/common/csv'
+import { pageFields } from '@/common/pagedList'
 import { statementName, type Statement } from '@/common/useStatementExport'
 import { payWayName } from '@/components/PayIcon/payType'
 import { formatMoney } from '@/shell/money'
@@ -36,6 +37,6 @@ export function offlineStatement(tab: number, filter: RevenueFilter): Statement<
   return {
     name: statementName(['线下营收', orderType === RECEIPT_LIST.PAID ? '支付成功' : '退款成功']),
     columns: COLUMNS[orderType],
-    page: page => getShopOrderList({ ...query, page }),
+    page: (page, cursor) => getShopOrderList({ ...query, ...pageFields(page, cursor) }),
   }
 }

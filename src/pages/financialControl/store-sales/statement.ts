@@ -1,5 +1,6 @@
 import { getReturnOrder, getShopClearingList, type ClearingRow, type MallQuery, type ReturnRow } from '@/api/order'
 import type { CsvColumn } from '@/common/csv'
+import { pageFields } from '@/common/pagedList'
 import { statementName, type Statement } from '@/common/useStatementExport'
 import { formatMoney } from '@/shell/money'
 import { mallPayWay } from './payWays'
@@ -30,7 +31,7 @@ const REFUNDS: readonly CsvColumn<ReturnRow>[] = [
 export function mallStatement(tab: SalesTab, filter: MallQuery): Statement<ClearingRow> | Statement<ReturnRow> {
   const query = { ...filter }
   if (tab === 0) {
-    return { name: statementName(['商场营收', '购买订单']), columns: PURCHASES, page: page => getShopClearingList({ ...query, page }) }
+    return { name: statementName(['商场营收', '购买订单']), columns: PURCHASES, page: (page, cursor) => getShopClearingList({ ...query, ...pageFields(page, cursor) }) }
   }
-  return { name: statementName(['商场营收', '退款订单']), columns: REFUNDS, page: page => getReturnOrder({ ...query, page }) }
+  return { name: statementName(['商场营收', '退款订单']), columns: REFUNDS, page: (page, cursor) => getReturnOrder({ ...query, ...pageFields(page, cursor) }) }
 }
