@@ -336,12 +336,31 @@ async function shopSettings(browser: Browser, base: string, storage: Awaited<Ret
   return { record_drawn_ms: round(median(record)), tree_arrived_ms: round(median(tree)), record_first: median(record) < median(tree) }
 }
 
+// The smallest PNG there is: the back office takes a picture by its first bytes.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+/** The goods editor's first step filled as it must be to be left: a class, a name, no limit, three pictures. */
+async function fillGoodsInfo(editor: ReturnType<Page['locator']>) {
+  await editor.getByRole('button', { name: '请设置分类' }).click()
+  await editor.getByRole('tab', { name: '服饰鞋包' }).click()
+  await editor.getByRole('button', { name: 'T恤' }).click()
+  await editor.getByRole('button', { name: '确定' }).click()
+  await editor.getByPlaceholder('请输入产品名称').fill('规格很多的T恤')
+  await editor.getByRole('radiogroup', { name: '是否限购' }).getByRole('radio', { name: '否' }).click()
+  const pickers = editor.locator('.picture-picker input[type=file]')
+  for (let i = 0; i < 3; i++) {
+    await pickers.nth(i).setInputFiles({ name: `p${i}.png`, mimeType: 'image/png', buffer: PNG })
+    await editor.locator('.picture-picker').nth(i).locator('.van-uploader__preview').waitFor()
+  }
+}
+
 /** The goods editor with three groups of ten values (1 000 SKUs): "下一步" drawn, and one keystroke in a value drawn. */
 async function goodsEditor(browser: Browser, base: string, storage: Awaited<ReturnType<BrowserContext['storageState']>>) {
   const ctx = await browser.newContext({ storageState: storage, viewport: { width: 375, height: 740 } })
   const page: Page = await ctx.newPage()
   await page.goto(`${base}/#/pages/goods/add-goods/index`)
   const frame = page.locator('.page-frame:not(.page-frame--hidden)')
+  await fillGoodsInfo(frame)
   await frame.getByRole('button', { name: '下一步' }).click()
   await frame.getByRole('button', { name: '增加分类' }).click()
   await frame.getByRole('button', { name: '增加分类' }).click()
