@@ -77,6 +77,8 @@ const CASES: [string, 'store' | 'agent', string, Record<string, unknown>, string
   ['refunded receipts of months', 'store', 'order/shop-list', { order_type: 2, pay_type: 2, start_time: '2026-9-1', end_time: '2026-12-3', page: 1 }, ['shop_id=? AND pay_type=? AND refunded_at>? AND refunded_at<?']],
   ['every refunded receipt', 'store', 'order/shop-list', { order_type: 2, page: 1 }, ['shop_id=? AND refunded_at>?']],
   ['a receipt number\'s part', 'store', 'order/shop-list', { re_sn: '1203000' }, ['VIRTUAL TABLE']],
+  ['a day\'s order numbers', 'store', 'order/shop-list', { re_sn: 'RS20261203' }, ['receipt_shop_rs_sn (shop_id=? AND rs_sn>? AND rs_sn<?)']],
+  ['a whole payment number', 'store', 'order/shop-list', { re_sn: '2026120322001000000000000000' }, ['receipt_shop_pay_sn (shop_id=? AND pay_sn=?)']],
   ['today\'s takings', 'store', 'order/shop-total', { statusType: 1, order_type: 1, pay_type: 0, start_time: '2026-12-3' }, ['shop_id=? AND updated_at>? AND updated_at<?']],
   ['the takings of the last days', 'store', 'order/daily-totals', { days: 30 }, ['shop_id=? AND updated_at>? AND updated_at<?']],
   ['orders of a kind', 'store', 'order/list', { order_type: 1, page: 2 }, ['shop_id=? AND kind=?']],
@@ -105,8 +107,8 @@ describe('the list operations', () => {
     expect(steps.length).toBeGreaterThan(0)
     for (const plan of steps) {
       const text = plan.join('\n')
-      // a search index finds its rows itself; what it finds is then sorted, and only that
-      const searched = plan.some(d => d.includes('VIRTUAL TABLE'))
+      // a search index (or a number's own) finds its rows itself; what it finds is then sorted, and only that
+      const searched = plan.some(d => /VIRTUAL TABLE|receipt_shop_(rs|pay)_sn/.test(d))
       // (a subquery's own rows, bounded by its LIMIT, are not a table's)
       expect(plan.filter(d => /^SCAN /.test(d) && !d.includes('VIRTUAL TABLE') && !d.startsWith('SCAN (subquery')), text).toEqual([])
       if (!searched) expect(plan.filter(d => d.includes('TEMP B-TREE')), text).toEqual([])

@@ -1,5 +1,8 @@
+import { join } from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Receipt } from '@contract/operations/order.ts'
+import { DB_FILE } from '../store/db.ts'
 import { startTestServer } from '../testing.ts'
 import type { SignedIn, TestServer } from '../testing.ts'
 
@@ -122,6 +125,23 @@ describe('order/shop-list search', () => {
     const byOrder = await list({ re_sn: target.rs_sn.slice(-6) })
     expect(byOrder.list.map(r => r.id)).toContain(target.id)
     expect((await list({ re_sn: target.pay_sn })).list).toEqual([target])
+  })
+
+  it('finds a day\'s receipts by the start of their order numbers, in either case, and none of another shop', async () => {
+    const paidToday = await allPages(TODAY)
+    const other = new BetterSqlite3(join(t.dataDir, DB_FILE))
+    other.prepare(`INSERT INTO receipt (shop_id, rs_sn, pay_sn, pay_type, pay_cents, service_cents, discount_cents, earnings_cents, updated_at)
+      SELECT (SELECT MIN(id) FROM shop WHERE id <> receipt.shop_id), 'RS20261203999999', '2026120322001999999999999999', pay_type, pay_cents, service_cents, discount_cents, earnings_cents, updated_at
+      FROM receipt WHERE id = ?`).run(paidToday[0].id)
+    other.close()
+    for (const start of ['RS20261203', 'rs20261203', 'RS202612030000']) {
+      const found = await allPages({ re_sn: start })
+      expect(found.every(r => r.rs_sn.startsWith(start.toUpperCase())), start).toBe(true)
+      expect(found.map(r => r.id), start).toEqual(expect.arrayContaining(paidToday.filter(r => r.rs_sn.startsWith(start.toUpperCase())).map(r => r.id)))
+      expect(found.some(r => r.rs_sn === 'RS20261203999999'), start).toBe(false)
+    }
+    expect((await list({ re_sn: 'RS20261203' })).list.map(r => r.id)).toEqual(paidToday.slice(0, 20).map(r => r.id))
+    expect((await list({ re_sn: '2026120322001999999999999999' })).list).toEqual([])
   })
 
   it('finds a part that thousands of numbers contain among the newest receipts, newest first', async () => {

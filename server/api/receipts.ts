@@ -23,29 +23,42 @@ interface Filter {
 const NUMBERS = ['rs_sn', 'pay_sn']
 
 /**
+ * Parts of a number that only one kind of number holds, and only from its start: "RS" and at
+ * least a day of an order number's digits (an order number is "RS", its day and its sequence; a
+ * payment number has digits alone), or a whole payment number (28 digits, the longest any number
+ * has). They are found through the shop's index of that number, not the trigrams.
+ */
+const BY_OWN_INDEX: { pattern: RegExp, index: string, condition: (part: string) => [string, ...string[]] }[] = [
+  { pattern: /^RS\d{8,}$/i, index: 'receipt_shop_rs_sn', condition: part => ['rs_sn >= ? AND rs_sn < ?', part.toUpperCase(), `${part.toUpperCase()}~`] },
+  { pattern: /^\d{28}$/, index: 'receipt_shop_pay_sn', condition: part => ['pay_sn = ?', part] },
+]
+
+/**
  * The receipts a request selects. A request carrying `re_sn` is a search by order or payment
  * number over all of the shop's receipts; otherwise the list filters apply: `order_type` 1 (or
  * none) the paid receipts by payment time, 2 the refunded ones by refund time.
  */
 function chosenReceipts(db: Database, fields: Omit<ReceiptQuery, 'page'>, shopId: number): Filter {
   const part = fields.re_sn !== undefined ? fields.re_sn : fields.rs_sn
-  const lookup = numberLookup(db, 'receipt_numbers', part)
+  const own = part ? BY_OWN_INDEX.find(n => n.pattern.test(part)) : undefined
+  const lookup = own ? 'own' : numberLookup(db, 'receipt_numbers', part)
   // Found through the trigram index, the few receipts it names are read by their ids.
-  const own = (column: string) => (lookup === 'index' ? `+${column}` : column)
-  const where = new Where().add(`${own('shop_id')} = ?`, shopId)
-  const number = () => where.containingNumber('receipt_numbers', 'id', NUMBERS, part, lookup === 'rows')
-  if (fields.re_sn !== undefined) return { table: 'receipt', where: number(), time: 'updated_at' }
+  const plain = (column: string) => (lookup === 'index' ? `+${column}` : column)
+  const where = new Where().add(`${plain('shop_id')} = ?`, shopId)
+  const number = () => (own ? where.add(...own.condition(part!)) : where.containingNumber('receipt_numbers', 'id', NUMBERS, part, lookup === 'rows'))
+  const ownTable = own && `receipt INDEXED BY ${own.index}`
+  if (fields.re_sn !== undefined) return { table: ownTable || 'receipt', where: number(), time: 'updated_at' }
   const refunds = fields.order_type === RECEIPT_LIST.REFUNDED
   const time = refunds ? 'refunded_at' : 'updated_at'
   // Only refunded receipts have a refund time: saying so keeps the list within its index.
-  where.add(refunds ? `status = ${RECEIPT.REFUNDED} AND ${own('refunded_at')} IS NOT NULL` : `status IN (${RECEIPT.PAID}, ${RECEIPT.NO_REFUND})`)
+  where.add(refunds ? `status = ${RECEIPT.REFUNDED} AND ${plain('refunded_at')} IS NOT NULL` : `status IN (${RECEIPT.PAID}, ${RECEIPT.NO_REFUND})`)
   const oneWay = fields.pay_type === PAY_TYPE.WECHAT || fields.pay_type === PAY_TYPE.ALIPAY
-  if (oneWay) where.add(`${own('pay_type')} = ?`, fields.pay_type)
+  if (oneWay) where.add(`${plain('pay_type')} = ?`, fields.pay_type)
   // A start without an end asks for that one day.
-  where.during(own(time), fields.start_time, fields.end_time || fields.start_time)
+  where.during(plain(time), fields.start_time, fields.end_time || fields.start_time)
   // Without statistics SQLite reads one way's receipts through the index of all of them.
-  const byWay = oneWay && lookup !== 'index'
-  const table = byWay ? `receipt INDEXED BY ${refunds ? 'receipt_shop_pay_refunded' : 'receipt_shop_pay_time'}` : 'receipt'
+  const byWay = oneWay && (lookup === 'rows' || lookup === 'none')
+  const table = ownTable || (byWay ? `receipt INDEXED BY ${refunds ? 'receipt_shop_pay_refunded' : 'receipt_shop_pay_time'}` : 'receipt')
   return { table, where: number(), time }
 }
 

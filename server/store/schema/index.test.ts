@@ -233,6 +233,8 @@ const UNDO_LIST_INDEXES = `
   DROP TRIGGER receipt_numbers_insert; DROP TRIGGER receipt_numbers_delete; DROP TRIGGER receipt_numbers_update; DROP TABLE receipt_numbers;
   DROP TRIGGER order_numbers_insert; DROP TRIGGER order_numbers_delete; DROP TRIGGER order_numbers_update; DROP TABLE order_numbers;
   DROP TRIGGER account_month_insert; DROP TRIGGER account_month_delete; DROP TRIGGER account_month_update; DROP TABLE account_month; DROP TABLE account_month_zone;
+  DROP INDEX receipt_shop_rs_sn;
+  DROP INDEX receipt_shop_pay_sn;
 `
 
 describe('a data folder from before the list indexes', () => {
