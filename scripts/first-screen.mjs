@@ -41,6 +41,11 @@ function filesOf(bundle, chunk, startUp) {
  * start-up file has run. When the stored value under `landing.storeKey` equals `landing.value`,
  * the view that page opens to (`landing.source`) is asked for too. Keys are the local store's
  * (its prefix and name), read as the store writes them (JSON).
+ *
+ * An address that names a page of an area (`#/pages/<area>/…`, whose files are grouped by
+ * build/areaChunks.ts) asks for that area's files with the main page's, in place of the view the
+ * main page opens to: the page linked to is drawn first, and its files are then not queued behind
+ * the start-up file.
  */
 export function preloadWhenSignedIn({ source, storeKey, landing }) {
   return {
@@ -65,7 +70,25 @@ export function preloadWhenSignedIn({ source, storeKey, landing }) {
           : []
         const list = names => JSON.stringify(names.map(f => `/${f}`))
         const read = key => `JSON.parse(localStorage.getItem(${JSON.stringify(key)})||'""')`
+        // Each area's files, written once each and named by their place in one list.
+        const known = new Set([...startUp, ...files])
+        const areaFiles = []
+        const areas = {}
+        for (const chunk of chunks) {
+          const area = /^area-(.+)$/.exec(chunk.name)?.[1]
+          if (!area) continue
+          areas[area] = filesOf(bundle, chunk, known).map(f => {
+            if (!areaFiles.includes(f)) areaFiles.push(f)
+            return areaFiles.indexOf(f)
+          })
+        }
+        // "#/pages/goods/add-goods/index" is of the area "goods"; a view of the main page's folder,
+        // "#/pages/index/news/…", of "index-news" (as build/areaChunks.ts names them).
+        const linked = `var m=/^#\\/?pages\\/([^/?]+)\\/(?:([^/?]+)\\/)?/.exec(location.hash),`
+          + `a=m&&(m[1]==='index'&&m[2]?'index-'+m[2]:m[1]),A=${JSON.stringify(areas)},F=${list(areaFiles)};`
+          + `if(a&&A[a])f=f.concat(A[a].map(function(i){return F[i]}));else `
         const script = `<script>try{if(${read(storeKey)}){var f=${list(files)};`
+          + (Object.keys(areas).length ? linked : '')
           + (landing ? `if(String(${read(landing.storeKey)})===${JSON.stringify(String(landing.value))})f=f.concat(${list(landingFiles)});` : '')
           + `requestAnimationFrame(function(){f.forEach(function(f){var l=document.createElement('link');`
           + `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';`
