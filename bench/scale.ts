@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { io as connectClient, type Socket } from 'socket.io-client'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { DEMO_BUILD, launchBrowser, PASSWORD, phoneOf } from '../e2e/harness.ts'
+import { APP_VERSION, DEMO_BUILD, launchBrowser, PASSWORD, phoneOf } from '../e2e/harness.ts'
 import { createServer as createPlainServer } from '../server/app.ts'
 import { AGENT_SHOP, growChanges, growOrders, growReceipts, STORE_SHOP } from './grow.ts'
 import { businessDay } from '../server/domain/time.ts'
@@ -23,7 +23,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const PARTS = process.env.BENCH_PARTS?.split(',')
 const want = (part: string) => !PARTS || PARTS.includes(part)
 const DIST = DEMO_BUILD
-const APP_VERSION = '1.0.37'
 
 // ---- a back office in a process of its own ----
 

@@ -17,18 +17,38 @@ async function exported(page: Page, screen: Locator): Promise<string[][]> {
   return parseCsv(bytes.toString('utf8')).map(row => row.map(field => field.replace(/^\t/, '')))
 }
 
-/** Scrolls the screen to its end again and again until a further page brings no more rows. */
-async function loadAll(page: Page, screen: Locator, rows: Locator, operation: string): Promise<number> {
+/** Scrolls the screen to its end again and again until a page answers that none follows it. */
+async function loadAll(page: Page, screen: Locator, operation: string): Promise<void> {
   for (;;) {
-    const before = await rows.count()
     const answered = page.waitForResponse(res => res.url().endsWith(`/shopApi/${operation}`), { timeout: 3000 })
     // Away from the end and back, each its own scroll: reaching the end again asks for a page.
     await screen.evaluate(el => el.scrollTo(0, el.scrollHeight / 2))
     await page.waitForTimeout(50)
     await screen.evaluate(el => el.scrollTo(0, el.scrollHeight))
-    await answered
+    const { data } = await (await answered).json() as { data: { list: unknown[], next?: string } }
     await page.waitForTimeout(100)
-    if (await rows.count() === before) return before
+    if (data.list.length === 0 || !data.next) return
+  }
+}
+
+/**
+ * Every row a long list shows, read from its top to its bottom: the list draws those in view,
+ * so the screen is scrolled through it, and each row is read once, by its first text.
+ */
+async function readThrough(page: Page, screen: Locator, rows: Locator, read: (row: Element) => string[]): Promise<string[][]> {
+  const seen = new Map<string, string[]>()
+  await screen.evaluate(el => el.scrollTo(0, 0))
+  for (;;) {
+    await page.waitForTimeout(50)
+    for (const row of await rows.evaluateAll((els, text) => els.map(el => (0, eval)(text)(el) as string[]), `(${read.toString()})`)) {
+      if (!seen.has(row[0])) seen.set(row[0], row)
+    }
+    const end = await screen.evaluate(el => {
+      const last = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      el.scrollBy(0, el.clientHeight / 2)
+      return last
+    })
+    if (end) return [...seen.values()]
   }
 }
 
@@ -54,14 +74,13 @@ describe('statements', () => {
     await screen.getByRole('option', { name: '微信' }).click()
     await reloaded
     await rows.first().waitFor()
-    const count = await loadAll(page, screen, rows, 'order/shop-list')
-    assert.ok(count > 20, `more than a page: ${count}`)
-
+    await loadAll(page, screen, 'order/shop-list')
     // No functions declared inside: the page runs this text as it is.
-    const listed = await rows.evaluateAll(els => els.map(row => [
+    const listed = await readThrough(page, screen, rows, row => [
       ...[...row.querySelectorAll('.row__sn, .row__value, [data-test="way"]')].map(e => (e as HTMLElement).innerText.trim()),
       (row.querySelector('.row__foot > span:last-child') as HTMLElement).innerText.replace('支付时间:', '').trim(),
-    ]))
+    ])
+    assert.ok(listed.length > 40, `more rows than the list draws at once: ${listed.length}`)
     await screenshot(page, 'statement-offline')
     const [titles, ...written] = await exported(page, screen)
     assert.deepEqual(titles, ['订单ID', '支付单号', '付款金额(元)', '支付手续费(元)', '让利金额(元)', '实际收益(元)', '支付方式', '支付时间'])
@@ -115,7 +134,7 @@ describe('statements', () => {
     await panel.getByRole('button', { name: '保存' }).click()
     await reloaded
     await rows.first().waitFor()
-    await loadAll(page, screen, rows, 'order/clearing-list')
+    await loadAll(page, screen, 'order/clearing-list')
     const listed = await rows.evaluateAll(els => els.map(row => [
       ...[...row.querySelectorAll('.sale__sn, .sale__value, .pay-way')].map(e => (e as HTMLElement).innerText.trim()),
       (row.querySelector('.sale__foot > span:last-child') as HTMLElement).innerText.replace('支付时间:', '').trim(),
