@@ -169,4 +169,27 @@ describe('the first screen', () => {
       await page.context().close()
     }
   })
+
+  it('with a session stored, asks for a linked page\'s files beside the start-up file, in place of the landing view', async () => {
+    const startUp = `/${manifest['index.html'].file}`
+    const roles = filesOf('src/pages/role-list/role-list.vue')
+    const business = filesOf('src/pages/index/business/cerradoPorInventario.vue')[0]
+    assert.ok(roles.some(f => /area-role-list-.*\.js$/.test(f)), `the role list's area file among ${roles.join(', ')}`)
+    const page = await app.newPage()
+    await signIn(app, page, STORE)
+    await page.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister()
+    })
+    // The start-up file never arrives: whatever is asked for is asked for before it runs.
+    const seen = watchNetwork(page)
+    await page.route(`**${startUp}`, () => undefined)
+    await page.evaluate(() => history.replaceState(null, '', '#/pages/role-list/role-list'))
+    await page.reload({ waitUntil: 'commit' })
+    await page.waitForRequest(req => roles.includes(new URL(req.url()).pathname), { timeout: 5000 })
+    // (files the sign-in fetched come from the cache, unseen by the network: the links tell what was asked for)
+    const asked = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]')].map(l => new URL(l.href).pathname))
+    assert.deepEqual(roles.filter(f => !asked.includes(f)), [], 'every file of the role list\'s area asked for')
+    assert.equal(asked.includes(business) || seen.paths.includes(business), false, 'today\'s takings waits for the main page beneath')
+    await page.context().close()
+  })
 })

@@ -86,7 +86,7 @@ export function preloadWhenSignedIn({ source, storeKey, landing }) {
         // "#/pages/index/news/…", of "index-news" (as build/areaChunks.ts names them).
         const linked = `var m=/^#\\/?pages\\/([^/?]+)\\/(?:([^/?]+)\\/)?/.exec(location.hash),`
           + `a=m&&(m[1]==='index'&&m[2]?'index-'+m[2]:m[1]),A=${JSON.stringify(areas)},F=${list(areaFiles)};`
-          + `if(a&&A[a])f=f.concat(A[a].map(function(i){return F[i]}));else `
+          + `if(a&&Object.prototype.hasOwnProperty.call(A,a))f=f.concat(A[a].map(function(i){return F[i]}));else `
         const script = `<script>try{if(${read(storeKey)}){var f=${list(files)};`
           + (Object.keys(areas).length ? linked : '')
           + (landing ? `if(String(${read(landing.storeKey)})===${JSON.stringify(String(landing.value))})f=f.concat(${list(landingFiles)});` : '')
