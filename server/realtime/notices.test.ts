@@ -224,6 +224,28 @@ describe('notices answered for', () => {
     expect([a.heard.length, late.heard]).toEqual([2, []])
   })
 
+  it('writes each device\'s answers together, and a notice is delivered at its first answer', async () => {
+    const second = await quick.login(5)
+    const [a, b] = [await device(await quick.login(5)), await device(second)]
+    for (const money of ['1', '2']) await quick.dev('pay', { phone: STORE, money, pay_type: 1 })
+    await until(() => a.heard.length === 2 && b.heard.length === 2)
+    await new Promise(r => setTimeout(r, 200))
+    const db = new BetterSqlite3(join(quick.dataDir, DB_FILE), { readonly: true })
+    const receipts = db.prepare('SELECT notice_id, session_hash, received_at FROM notice_receipt ORDER BY notice_id').all() as { notice_id: number, session_hash: string, received_at: number }[]
+    expect(receipts.map(r => r.notice_id).sort()).toEqual([...a.heard, ...a.heard].sort())
+    expect(new Set(receipts.map(r => `${r.notice_id} ${r.session_hash}`)).size).toBe(4)
+    for (const id of a.heard) {
+      const delivered = db.prepare('SELECT delivered_at FROM notice WHERE id = ?').pluck().get(id)
+      expect(delivered).toBe(Math.min(...receipts.filter(r => r.notice_id === id).map(r => r.received_at)))
+    }
+    db.close()
+    // Answered for, nothing comes again to the same session.
+    b.socket.disconnect()
+    const again = await device(second)
+    await new Promise(r => setTimeout(r, 300))
+    expect(again.heard).toEqual([])
+  })
+
   it('forgets an answer for a notice that a reset of the data took away before the answer was written', async () => {
     const phone = await device(await quick.login(5))
     await quick.dev('pay', { phone: STORE, money: '1', pay_type: 1 })

@@ -125,9 +125,11 @@ export function createRealtime(http: HttpServer, {
     ) ORDER BY n.id LIMIT 200
   `)
   // Written a moment after the answer: a notice the data was reset under meanwhile is gone, and so is its receipt.
-  const noteReceipt = db.prepare(`
+  // The answers for one notice, as a JSON list of [session hash, time] pairs: one statement for
+  // all the devices that answered for it.
+  const noteReceipts = db.prepare(`
     INSERT OR IGNORE INTO notice_receipt (notice_id, session_hash, received_at)
-      SELECT id, ?, ? FROM notice WHERE id = ?
+      SELECT n.id, a.value ->> 0, a.value ->> 1 FROM notice n, json_each(?) a WHERE n.id = ?
   `)
   const markDelivered = db.prepare('UPDATE notice SET delivered_at = ? WHERE id = ? AND delivered_at IS NULL')
   const insertNotice = db.prepare('INSERT INTO notice (shop_id, msg, data, created_at) VALUES (?, ?, ?, ?)')
@@ -143,10 +145,18 @@ export function createRealtime(http: HttpServer, {
     if (!receipts.length) return
     const written = receipts
     receipts = []
+    // The devices of a shop answer for the same notice together: its answers are written in one
+    // go, and it is delivered at the first of them.
+    const byNotice = new Map<number, [string, number][]>()
+    for (const r of written) {
+      const answers = byNotice.get(r.noticeId)
+      if (answers) answers.push([r.sessionHash, r.at])
+      else byNotice.set(r.noticeId, [[r.sessionHash, r.at]])
+    }
     transaction(db, () => {
-      for (const r of written) {
-        noteReceipt.run(r.sessionHash, r.at, r.noticeId)
-        markDelivered.run(r.at, r.noticeId)
+      for (const [noticeId, answers] of byNotice) {
+        noteReceipts.run(JSON.stringify(answers), noticeId)
+        markDelivered.run(answers[0][1], noticeId)
       }
     })
   }
