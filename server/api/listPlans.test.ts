@@ -78,6 +78,7 @@ const CASES: [string, 'store' | 'agent', string, Record<string, unknown>, string
   ['every refunded receipt', 'store', 'order/shop-list', { order_type: 2, page: 1 }, ['shop_id=? AND refunded_at>?']],
   ['a receipt number\'s part', 'store', 'order/shop-list', { re_sn: '1203000' }, ['VIRTUAL TABLE']],
   ['a day\'s order numbers', 'store', 'order/shop-list', { re_sn: 'RS20261203' }, ['receipt_shop_rs_sn (shop_id=? AND rs_sn>? AND rs_sn<?)']],
+  ['a year\'s order numbers', 'store', 'order/shop-list', { re_sn: 'rs2026' }, ['receipt_shop_rs_sn (shop_id=? AND rs_sn>? AND rs_sn<?)']],
   ['a whole payment number', 'store', 'order/shop-list', { re_sn: '2026120322001000000000000000' }, ['receipt_shop_pay_sn (shop_id=? AND pay_sn=?)']],
   ['today\'s takings', 'store', 'order/shop-total', { statusType: 1, order_type: 1, pay_type: 0, start_time: '2026-12-3' }, ['shop_id=? AND updated_at>? AND updated_at<?']],
   ['the takings of the last days', 'store', 'order/daily-totals', { days: 30 }, ['shop_id=? AND updated_at>? AND updated_at<?']],

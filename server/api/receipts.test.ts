@@ -144,6 +144,25 @@ describe('order/shop-list search', () => {
     expect((await list({ re_sn: '2026120322001999999999999999' })).list).toEqual([])
   })
 
+  it('finds the receipts of an order number\'s start newest first, be they few enough to sort or far more', async () => {
+    const db = new BetterSqlite3(join(t.dataDir, DB_FILE))
+    const [{ shop_id: shop }] = db.prepare('SELECT shop_id FROM receipt WHERE id = ?').all((await list({ ...TODAY, page: 1 })).list[0].id) as { shop_id: number }[]
+    // 30 001 receipts of 2025, one a minute from the year's start, more than are put in time order.
+    db.prepare(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 30000)
+      INSERT INTO receipt (shop_id, rs_sn, pay_sn, pay_type, pay_cents, service_cents, discount_cents, earnings_cents, updated_at)
+      SELECT ?, 'RS2025' || printf('%010d', i), '2025' || printf('%024d', i), 1, 100, 1, 0, 99, strftime('%Y-%m-%dT%H:%M:%SZ', '2025-01-01', '+' || i || ' minutes') FROM n`).run(shop)
+    db.close()
+    for (const start of ['RS2025', 'RS2025000002']) {
+      const first = await list({ re_sn: start })
+      const next = await list({ re_sn: start, page: 2, cursor: first.next })
+      const rows = [...first.list, ...next.list]
+      expect(rows, start).toHaveLength(40)
+      expect(rows.every(r => r.rs_sn.startsWith(start)), start).toBe(true)
+      expect(rows.map(r => r.updated_at), start).toEqual(rows.map(r => r.updated_at).sort().reverse())
+      expect(rows[0].rs_sn, start).toBe(start === 'RS2025' ? 'RS20250000030000' : 'RS20250000029999')
+    }
+  })
+
   it('finds a part that thousands of numbers contain among the newest receipts, newest first', async () => {
     await t.dev('takings', { phone: '13800000005', count: 2100 })
     const newest = (await list({ ...TODAY, page: 1 })).list

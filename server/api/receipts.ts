@@ -9,6 +9,7 @@ import { refundReceipt, toReceipt } from '../domain/receipts.ts'
 import { numberLookup, Where } from '../http/filters.ts'
 import { listPage, newestFirst, pagingOf } from '../http/paging.ts'
 import { route } from '../http/route.ts'
+import { prepared } from '../store/statements.ts'
 
 // The receipts of the shop's counter: the customers' payments, and those refunded to them.
 
@@ -22,14 +23,34 @@ interface Filter {
 
 const NUMBERS = ['rs_sn', 'pay_sn']
 
+/** Receipts found by their own number index are sorted by time: past this many, the time index is read instead. */
+const MOST_SORTED = 30_000
+
+interface OwnIndex {
+  pattern: RegExp
+  index: string
+  condition: (part: string) => [string, ...string[]]
+  /** whether the shop has few enough receipts under the condition to sort them (when they may be many) */
+  fewEnough?: (db: Database, shopId: number, part: string) => boolean
+}
+
 /**
- * Parts of a number that only one kind of number holds, and only from its start: "RS" and at
- * least a day of an order number's digits (an order number is "RS", its day and its sequence; a
- * payment number has digits alone), or a whole payment number (28 digits, the longest any number
- * has). They are found through the shop's index of that number, not the trigrams.
+ * Parts of a number that only one kind of number holds, and only from its start: "RS" and
+ * digits (an order number is "RS", its day and its sequence; a payment number has digits
+ * alone), or a whole payment number (28 digits, the longest any number has). They are found
+ * through the shop's index of that number rather than the trigrams, an order number's start
+ * while the receipts it names are few enough to be put in time order (a month, a year of a
+ * shop); the start of many more is found among the newest receipts, as a common part is.
  */
-const BY_OWN_INDEX: { pattern: RegExp, index: string, condition: (part: string) => [string, ...string[]] }[] = [
-  { pattern: /^RS\d{8,}$/i, index: 'receipt_shop_rs_sn', condition: part => ['rs_sn >= ? AND rs_sn < ?', part.toUpperCase(), `${part.toUpperCase()}~`] },
+const BY_OWN_INDEX: OwnIndex[] = [
+  {
+    pattern: /^RS\d*$/i,
+    index: 'receipt_shop_rs_sn',
+    condition: part => ['rs_sn >= ? AND rs_sn < ?', part.toUpperCase(), `${part.toUpperCase()}~`],
+    fewEnough: (db, shopId, part) => (prepared(db, `
+      SELECT COUNT(*) AS n FROM (SELECT 1 FROM receipt INDEXED BY receipt_shop_rs_sn WHERE shop_id = ? AND rs_sn >= ? AND rs_sn < ? LIMIT ?)
+    `).get(shopId, part.toUpperCase(), `${part.toUpperCase()}~`, MOST_SORTED + 1) as { n: number }).n <= MOST_SORTED,
+  },
   { pattern: /^\d{28}$/, index: 'receipt_shop_pay_sn', condition: part => ['pay_sn = ?', part] },
 ]
 
@@ -40,7 +61,7 @@ const BY_OWN_INDEX: { pattern: RegExp, index: string, condition: (part: string) 
  */
 function chosenReceipts(db: Database, fields: Omit<ReceiptQuery, 'page'>, shopId: number): Filter {
   const part = fields.re_sn !== undefined ? fields.re_sn : fields.rs_sn
-  const own = part ? BY_OWN_INDEX.find(n => n.pattern.test(part)) : undefined
+  const own = part ? BY_OWN_INDEX.find(n => n.pattern.test(part) && (!n.fewEnough || n.fewEnough(db, shopId, part))) : undefined
   const lookup = own ? 'own' : numberLookup(db, 'receipt_numbers', part)
   // Found through the trigram index, the few receipts it names are read by their ids.
   const plain = (column: string) => (lookup === 'index' ? `+${column}` : column)
