@@ -163,6 +163,30 @@ describe('order/shop-list search', () => {
     }
   })
 
+  it('finds a part among the newest receipts or, past them, through the trigrams: the same rows in the same order', async () => {
+    const db = new BetterSqlite3(join(t.dataDir, DB_FILE))
+    const [{ shop_id: shop }] = db.prepare('SELECT shop_id FROM receipt WHERE id = ?').all((await list({ ...TODAY, page: 1 })).list[0].id) as { shop_id: number }[]
+    db.prepare(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 5000)
+      INSERT INTO receipt (shop_id, rs_sn, pay_sn, pay_type, pay_cents, service_cents, discount_cents, earnings_cents, updated_at)
+      SELECT ?, 'RS2025' || printf('%010d', i), '9' || printf('%027d', i * 7919), 1, 100, 1, 0, 99, strftime('%Y-%m-%dT%H:%M:%SZ', '2025-01-01', '+' || i || ' minutes') FROM n`).run(shop)
+    const expected = (part: string) => (db.prepare(`SELECT id FROM receipt WHERE shop_id = ? AND (rs_sn LIKE ? OR pay_sn LIKE ?) ORDER BY updated_at DESC, id DESC LIMIT 60`)
+      .pluck().all(shop, `%${part}%`, `%${part}%`) as number[])
+    // common among the newest; only in old receipts, past the newest 2 000; between the two
+    for (const part of ['0004', '0000000123', '00001']) {
+      const ids: number[] = []
+      let cursor: string | undefined
+      for (let page = 1; page <= 3; page++) {
+        const got = await list({ re_sn: part, page, ...(cursor ? { cursor } : {}) })
+        ids.push(...got.list.map(r => r.id))
+        cursor = got.next
+        if (!cursor) break
+      }
+      expect(ids, part).toEqual(expected(part).slice(0, ids.length))
+      expect(ids.length, part).toBe(Math.min(60, expected(part).length))
+    }
+    db.close()
+  })
+
   it('finds a part that thousands of numbers contain among the newest receipts, newest first', async () => {
     await t.dev('takings', { phone: '13800000005', count: 2100 })
     const newest = (await list({ ...TODAY, page: 1 })).list

@@ -1,13 +1,15 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { getShopOrderList, getShopOrderTotal, setReturnPayOrder } from '@contract/operations/order.ts'
-import type { ReceiptQuery } from '@contract/operations/order.ts'
+import type { Receipt, ReceiptQuery } from '@contract/operations/order.ts'
 import { PAY_TYPE, RECEIPT, RECEIPT_LIST } from '@contract/codes.ts'
 import type { Context } from '../context.ts'
 import { formatCents } from '../domain/cents.ts'
 import { refundReceipt, toReceipt } from '../domain/receipts.ts'
-import { numberLookup, Where } from '../http/filters.ts'
-import { listPage, newestFirst, pagingOf } from '../http/paging.ts'
+import type { ReceiptRow } from '../domain/receipts.ts'
+import { numberLookup, TRIGRAM, Where } from '../http/filters.ts'
+import { afterCursor, listPage, newestFirst, pageOf, pagingOf } from '../http/paging.ts'
+import type { Page, Paging } from '../http/paging.ts'
 import { route } from '../http/route.ts'
 import { prepared } from '../store/statements.ts'
 
@@ -54,14 +56,49 @@ const BY_OWN_INDEX: OwnIndex[] = [
   { pattern: /^\d{28}$/, index: 'receipt_shop_pay_sn', condition: part => ['pay_sn = ?', part] },
 ]
 
+/** The order or payment number's part a request looks for: the search's, or the list filter's. */
+const numberPart = (fields: Omit<ReceiptQuery, 'page'>) => (fields.re_sn !== undefined ? fields.re_sn : fields.rs_sn)
+
+/** The number index that finds the receipts of `part`, where one does. */
+function ownIndexFor(db: Database, shopId: number, part: string | undefined): OwnIndex | undefined {
+  return part ? BY_OWN_INDEX.find(n => n.pattern.test(part) && (!n.fewEnough || n.fewEnough(db, shopId, part))) : undefined
+}
+
+/** Receipts read newest first for a number's part, before its trigram index is asked. */
+const SEARCH_WINDOW = 2000
+
+/**
+ * A search's page, when the shop's newest receipts from where it starts hold it: the next
+ * SEARCH_WINDOW of them are read and the part looked for in each, at the same cost however
+ * many numbers contain it. The page when they hold it whole, or when they are all the receipts
+ * left; otherwise null, and the list is read as `chosenReceipts` says. The rows are the same, in
+ * the same order, either way, so each page may be found either way.
+ */
+function searchNewest(db: Database, shopId: number, part: string, paging: Paging): Page<Receipt> | null {
+  // A page asked by number alone starts at a count of found receipts, not of receipts read.
+  if ([...part].length < TRIGRAM || (!paging.after && paging.offset > 0)) return null
+  const keyset = newestFirst('updated_at')
+  const window = new Where().add('shop_id = ?', shopId)
+  const after = afterCursor(keyset, paging)
+  if (after) window.add(after.sql, ...after.params)
+  const found = new Where().containing(NUMBERS, part)
+  const rows = prepared(db, `
+    SELECT * FROM (SELECT * FROM receipt WHERE ${window.sql} ORDER BY updated_at DESC, id DESC LIMIT ?)
+    WHERE ${found.sql} ORDER BY updated_at DESC, id DESC LIMIT ?
+  `).all(...window.params, SEARCH_WINDOW, ...found.params, paging.limit + 1) as ReceiptRow[]
+  const whole = rows.length > paging.limit
+  const last = whole || (prepared(db, `SELECT COUNT(*) AS n FROM (SELECT 1 FROM receipt WHERE ${window.sql} LIMIT ?)`)
+    .get(...window.params, SEARCH_WINDOW) as { n: number }).n < SEARCH_WINDOW
+  return last ? pageOf(rows, paging, keyset, toReceipt) : null
+}
+
 /**
  * The receipts a request selects. A request carrying `re_sn` is a search by order or payment
  * number over all of the shop's receipts; otherwise the list filters apply: `order_type` 1 (or
  * none) the paid receipts by payment time, 2 the refunded ones by refund time.
  */
-function chosenReceipts(db: Database, fields: Omit<ReceiptQuery, 'page'>, shopId: number): Filter {
-  const part = fields.re_sn !== undefined ? fields.re_sn : fields.rs_sn
-  const own = part ? BY_OWN_INDEX.find(n => n.pattern.test(part) && (!n.fewEnough || n.fewEnough(db, shopId, part))) : undefined
+function chosenReceipts(db: Database, fields: Omit<ReceiptQuery, 'page'>, shopId: number, own = ownIndexFor(db, shopId, numberPart(fields))): Filter {
+  const part = numberPart(fields)
   const lookup = own ? 'own' : numberLookup(db, 'receipt_numbers', part)
   // Found through the trigram index, the few receipts it names are read by their ids.
   const plain = (column: string) => (lookup === 'index' ? `+${column}` : column)
@@ -85,10 +122,14 @@ function chosenReceipts(db: Database, fields: Omit<ReceiptQuery, 'page'>, shopId
 
 export function registerReceipts(app: FastifyInstance, ctx: Context): void {
   route(app, ctx, getShopOrderList, ({ fields, session, ok }) => {
-    const { table, where, time } = chosenReceipts(ctx.db, fields, session.shopId)
+    const paging = pagingOf(fields)
+    const own = ownIndexFor(ctx.db, session.shopId, numberPart(fields))
+    const newest = fields.re_sn !== undefined && !own ? searchNewest(ctx.db, session.shopId, fields.re_sn, paging) : null
+    if (newest) return ok(newest)
+    const { table, where, time } = chosenReceipts(ctx.db, fields, session.shopId, own)
     return ok(listPage(ctx.db, {
       select: '*', from: `${table} WHERE ${where.sql}`, params: where.params, keyset: newestFirst(time),
-    }, pagingOf(fields), toReceipt))
+    }, paging, toReceipt))
   })
 
   route(app, ctx, setReturnPayOrder, ({ fields, session, ok }) => {

@@ -11,7 +11,7 @@ export const likeStarting = (value: string) => `${value.replace(/[\\%_]/g, c => 
 export const BAD_TIME = '时间格式不正确'
 
 /** Characters of one trigram: shorter text cannot be looked up in a trigram index. */
-const TRIGRAM = 3
+export const TRIGRAM = 3
 
 /** An FTS5 query for `value` as one phrase: in a trigram index, text containing it, taken literally. */
 export const ftsPhrase = (value: string) => `"${value.replaceAll('"', '""')}"`

@@ -63,6 +63,28 @@ export interface Keyset {
 export const newestFirst = (time: string, id = 'id', prefix = ''): Keyset =>
   ({ time: `${prefix}${time}`, id: `${prefix}${id}`, timeField: time, idField: id })
 
+/**
+ * The condition that starts a page after its cursor, on the list's sort key: written so that the
+ * time alone bounds the index range, the id breaking ties within it. Null without a cursor.
+ */
+export function afterCursor(keyset: Keyset, paging: Paging): { sql: string, params: unknown[] } | null {
+  if (!paging.after) return null
+  const [time, id] = paging.after
+  return { sql: `${keyset.time} <= ? AND (${keyset.time} < ? OR ${keyset.id} < ?)`, params: [time, time, id] }
+}
+
+/** The page's answer from the rows read for it, one more than the page when more follow. */
+export function pageOf<R, T>(rows: R[], paging: Paging, keyset: Keyset, toItem: (row: R) => T): Page<T> {
+  const more = rows.length > paging.limit
+  const shown = more ? rows.slice(0, paging.limit) : rows
+  const page: Page<T> = { list: shown.map(toItem), page: paging.page }
+  if (more) {
+    const last = shown[shown.length - 1] as Record<string, unknown>
+    page.next = encodeCursor([last[keyset.timeField] as string | number, Number(last[keyset.idField])])
+  }
+  return page
+}
+
 export interface ListQuery {
   /** the columns to select */
   select: string
@@ -110,11 +132,10 @@ export function listPage<R, T = R>(db: Database, query: ListQuery, paging: Pagin
   const read = (part: { from: string, params: unknown[] }, limit: number, skip: number) => {
     const params: unknown[] = [...part.params]
     let from = part.from
-    if (keyset && paging.after) {
-      // Written so that the time alone bounds the index range; the id breaks ties within it.
-      const [time, id] = paging.after
-      from = `${from} ${/\bWHERE\b/i.test(from) ? 'AND' : 'WHERE'} ${keyset.time} <= ? AND (${keyset.time} < ? OR ${keyset.id} < ?)`
-      params.push(time, time, id)
+    const after = keyset && afterCursor(keyset, paging)
+    if (after) {
+      from = `${from} ${/\bWHERE\b/i.test(from) ? 'AND' : 'WHERE'} ${after.sql}`
+      params.push(...after.params)
     }
     return db.prepare(`SELECT ${query.select} FROM ${from} ORDER BY ${orderBy} LIMIT ? OFFSET ?`).all(...params, limit, skip) as R[]
   }
@@ -130,18 +151,18 @@ export function listPage<R, T = R>(db: Database, query: ListQuery, paging: Pagin
   } else {
     rows = read(query, paging.limit + 1, offset)
   }
-  const more = rows.length > paging.limit
-  if (more) rows.length = paging.limit
-  const page: Page<T> = { list: rows.map(toItem), page: paging.page }
+  let page: Page<T>
+  if (keyset) {
+    page = pageOf(rows, paging, keyset, toItem)
+  } else {
+    const more = rows.length > paging.limit
+    if (more) rows.length = paging.limit
+    page = { list: rows.map(toItem), page: paging.page }
+    // A list without a sort key pages by number: the next page is the page after this one.
+    if (more) page.next = encodeCursor([paging.page + 1, 0])
+  }
   if (query.count) {
     page.total = (db.prepare(`SELECT COUNT(*) AS total FROM ${query.from}`).get(...query.params) as { total: number }).total
-  }
-  if (more && keyset) {
-    const last = rows[rows.length - 1] as Record<string, unknown>
-    page.next = encodeCursor([last[keyset.timeField] as string | number, Number(last[keyset.idField])])
-  } else if (more) {
-    // A list without a sort key pages by number: the next page is the page after this one.
-    page.next = encodeCursor([paging.page + 1, 0])
   }
   return page
 }
