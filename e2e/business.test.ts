@@ -349,6 +349,8 @@ describe('today\'s business in Beijing time, whatever zone the back office and t
         await page.waitForFunction(t => Number(document.querySelector('.page-frame:not(.page-frame--hidden) [data-test="day-total"]')?.textContent) === t, before)
         await app.dev('pay', { phone: STORE, money: 12.5, pay_type: 1 })
         await page.waitForFunction(t => Number(document.querySelector('.page-frame:not(.page-frame--hidden) [data-test="day-total"]')?.textContent) === t, before + 12.5)
+        // The day's figure and the new row are drawn from the same notice, not always in one frame.
+        await page.waitForFunction(t => document.querySelector('.page-frame:not(.page-frame--hidden) [data-test="receipt"] .receipt__body')?.textContent?.includes(t), `2026-12-03 ${time}`)
         const [first] = await rowTexts(page)
         assert.match(first, /^微信支付收款成功 \+12\.50 /)
         assert.ok(first.includes(`2026-12-03 ${time}`), first)
