@@ -8,7 +8,7 @@ import { formatCents } from '../domain/cents.ts'
 import { refundReceipt, toReceipt } from '../domain/receipts.ts'
 import type { ReceiptRow } from '../domain/receipts.ts'
 import { numberLookup, TRIGRAM, Where } from '../http/filters.ts'
-import { afterCursor, listPage, newestFirst, pageOf, pagingOf } from '../http/paging.ts'
+import { afterCursor, listPage, newestFirst, orderOf, pageOf, pagingOf } from '../http/paging.ts'
 import type { Page, Paging } from '../http/paging.ts'
 import { route } from '../http/route.ts'
 import { prepared } from '../store/statements.ts'
@@ -32,8 +32,8 @@ interface OwnIndex {
   pattern: RegExp
   index: string
   condition: (part: string) => [string, ...string[]]
-  /** whether the shop has few enough receipts under the condition to sort them (when they may be many) */
-  fewEnough?: (db: Database, shopId: number, part: string) => boolean
+  /** the receipts it names may be many: it serves only while they are few enough to sort */
+  many?: boolean
 }
 
 /**
@@ -49,19 +49,25 @@ const BY_OWN_INDEX: OwnIndex[] = [
     pattern: /^RS\d*$/i,
     index: 'receipt_shop_rs_sn',
     condition: part => ['rs_sn >= ? AND rs_sn < ?', part.toUpperCase(), `${part.toUpperCase()}~`],
-    fewEnough: (db, shopId, part) => (prepared(db, `
-      SELECT COUNT(*) AS n FROM (SELECT 1 FROM receipt INDEXED BY receipt_shop_rs_sn WHERE shop_id = ? AND rs_sn >= ? AND rs_sn < ? LIMIT ?)
-    `).get(shopId, part.toUpperCase(), `${part.toUpperCase()}~`, MOST_SORTED + 1) as { n: number }).n <= MOST_SORTED,
+    many: true,
   },
   { pattern: /^\d{28}$/, index: 'receipt_shop_pay_sn', condition: part => ['pay_sn = ?', part] },
 ]
+
+/** Whether the shop has at most MOST_SORTED receipts under the index's condition: counted no further. */
+function fewEnough(db: Database, shopId: number, own: OwnIndex, part: string): boolean {
+  const [condition, ...params] = own.condition(part)
+  const counted = prepared(db, `SELECT COUNT(*) AS n FROM (SELECT 1 FROM receipt INDEXED BY ${own.index} WHERE shop_id = ? AND ${condition} LIMIT ?)`)
+    .get(shopId, ...params, MOST_SORTED + 1) as { n: number }
+  return counted.n <= MOST_SORTED
+}
 
 /** The order or payment number's part a request looks for: the search's, or the list filter's. */
 const numberPart = (fields: Omit<ReceiptQuery, 'page'>) => (fields.re_sn !== undefined ? fields.re_sn : fields.rs_sn)
 
 /** The number index that finds the receipts of `part`, where one does. */
 function ownIndexFor(db: Database, shopId: number, part: string | undefined): OwnIndex | undefined {
-  return part ? BY_OWN_INDEX.find(n => n.pattern.test(part) && (!n.fewEnough || n.fewEnough(db, shopId, part))) : undefined
+  return part ? BY_OWN_INDEX.find(n => n.pattern.test(part) && (!n.many || fewEnough(db, shopId, n, part))) : undefined
 }
 
 /** Receipts read newest first for a number's part, before its trigram index is asked. */
@@ -78,13 +84,14 @@ function searchNewest(db: Database, shopId: number, part: string, paging: Paging
   // A page asked by number alone starts at a count of found receipts, not of receipts read.
   if ([...part].length < TRIGRAM || (!paging.after && paging.offset > 0)) return null
   const keyset = newestFirst('updated_at')
+  const newest = orderOf(keyset)
   const window = new Where().add('shop_id = ?', shopId)
   const after = afterCursor(keyset, paging)
   if (after) window.add(after.sql, ...after.params)
   const found = new Where().containing(NUMBERS, part)
   const rows = prepared(db, `
-    SELECT * FROM (SELECT * FROM receipt WHERE ${window.sql} ORDER BY updated_at DESC, id DESC LIMIT ?)
-    WHERE ${found.sql} ORDER BY updated_at DESC, id DESC LIMIT ?
+    SELECT * FROM (SELECT * FROM receipt WHERE ${window.sql} ORDER BY ${newest} LIMIT ?)
+    WHERE ${found.sql} ORDER BY ${newest} LIMIT ?
   `).all(...window.params, SEARCH_WINDOW, ...found.params, paging.limit + 1) as ReceiptRow[]
   const whole = rows.length > paging.limit
   const last = whole || (prepared(db, `SELECT COUNT(*) AS n FROM (SELECT 1 FROM receipt WHERE ${window.sql} LIMIT ?)`)

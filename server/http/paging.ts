@@ -63,6 +63,9 @@ export interface Keyset {
 export const newestFirst = (time: string, id = 'id', prefix = ''): Keyset =>
   ({ time: `${prefix}${time}`, id: `${prefix}${id}`, timeField: time, idField: id })
 
+/** The ORDER BY of a keyset: newest first, the id breaking ties. */
+export const orderOf = (keyset: Keyset) => `${keyset.time} DESC, ${keyset.id} DESC`
+
 /**
  * The condition that starts a page after its cursor, on the list's sort key: written so that the
  * time alone bounds the index range, the id breaking ties within it. Null without a cursor.
@@ -126,7 +129,7 @@ export function listPage<R, T = R>(db: Database, query: ListQuery & { count: tru
 export function listPage<R, T = R>(db: Database, query: ListQuery, paging: Paging, toItem: (row: R) => T): Page<T>
 export function listPage<R, T = R>(db: Database, query: ListQuery, paging: Paging, toItem: (row: R) => T): Page<T> {
   const { keyset } = query
-  const orderBy = keyset ? `${keyset.time} DESC, ${keyset.id} DESC` : query.orderBy
+  const orderBy = keyset ? orderOf(keyset) : query.orderBy
   if (!orderBy) throw new Error('a list needs an order')
   const offset = keyset && paging.after ? 0 : paging.offset
   const read = (part: { from: string, params: unknown[] }, limit: number, skip: number) => {
