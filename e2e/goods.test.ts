@@ -126,7 +126,7 @@ describe('goods', () => {
     app.assertClean([String((await readStore(page)).token)])
   })
 
-  it('closes the specification and QR popups on the back key, staying on the list, with the QR code\'s save control inside its popup', async () => {
+  it('closes the options and QR popups on the back key, staying on the list, with the QR code\'s save control inside its popup', async () => {
     const page = await app.newPage()
     await signIn(app, page, STORE)
     await openFromGrid(page, '商品列表')

@@ -6,12 +6,12 @@ import { idList, idOrText, int, intOrText, json, oneOf, optional, orEmpty, page,
 
 type Id = number | string
 
-// ---- the specification model ----
+// ---- the options model (规格) ----
 
 // A goods item's groups of values, and one SKU row per complete combination of values, keyed
 // by the combination.
 
-/** A value of a specification group, such as 白色 under 颜色. */
+/** A value of an option group, such as 白色 under 颜色. */
 export interface SpecValue {
   /** unique across the goods item */
   item_id: number
@@ -36,7 +36,7 @@ export interface SkuRecord {
   spec_stock: number
 }
 
-/** The specification as a buyer chooses in it. */
+/** The options (规格) as a buyer chooses among them. */
 export interface SpecModel {
   item_list: SpecGroup[]
   rows: Record<string, SkuRecord>
@@ -61,7 +61,7 @@ export interface EditorGroup {
   items: { item_id: number, item: string }[]
 }
 
-/** The editor's view of a goods item's specification. */
+/** The editor's view of a goods item's options. */
 export interface EditorSpec {
   item_list: EditorGroup[]
   rows: Record<string, SkuEntry & { id: number }>
@@ -288,7 +288,7 @@ export const getGoodsList = operation('goods/list', {
 
 export const getGoodsClass = operation('goods/class', { answer: data<GoodsClass[]>(), access: GOODS_SCREENS, reads: true })
 
-/** The specification as a buyer chooses in it: the shop's own goods, or goods it may buy. */
+/** The options (规格) as a buyer chooses among them: the shop's own goods, or goods it may buy. */
 export const getGoodsSpec = operation('goods/get-spec', {
   fields: { goods_id: goodsId() },
   answer: data<SpecModel>(),

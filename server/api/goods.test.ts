@@ -276,7 +276,7 @@ describe('the supply zone', () => {
     expect(found.list.map(g => g.good_name)).toEqual(['磁器口麻花(箱)'])
   })
 
-  it('shows a supply goods item and its specification, but not a goods item off sale', async () => {
+  it('shows a supply goods item and its options, but not a goods item off sale', async () => {
     expect(await t.callAs(store, 'goods/supply-info', { goods_id: 1 })).toMatchObject({ code: 1, data: { good_name: '纯棉T恤(批发)', price: '28.00' } })
     const offSale = (await everyGoods({ goods_type: 2, status: 0 }))[0]
     const agent = await t.login(1)

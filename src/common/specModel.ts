@@ -1,6 +1,6 @@
-// The specification model of goods: groups of values, and one SKU row per complete
+// The options model (规格) of goods: groups of values, and one SKU row per complete
 // combination, found under the combination's key. The editor, the goods list's look at an
-// item's specifications and the purchase popup all work through these functions.
+// item's options and the purchase popup all work through these functions.
 import { skuKey } from '@contract/operations/goods'
 import type { EditorGroup, SkuEntry, SkuRecord, SpecGroup, SpecModel } from '@/api/goods'
 

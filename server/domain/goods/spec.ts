@@ -222,7 +222,7 @@ const skuRows = (db: Database, goodsId: number) =>
 
 const cents = (value: number | null) => value === null ? '' : formatCents(value)
 
-/** The specification as the editor reads it back: every combination with every entry. */
+/** The options as the editor reads them back: every combination with every entry. */
 export function editorSpec(db: Database, goodsId: number): EditorSpec {
   const rows: EditorSpec['rows'] = {}
   for (const r of skuRows(db, goodsId)) {
@@ -242,7 +242,7 @@ export function editorSpec(db: Database, goodsId: number): EditorSpec {
 }
 
 /**
- * The specification as a buyer sees it: rows of the combinations on sale only. The values of
+ * The options as a buyer sees them: rows of the combinations on sale only. The values of
  * the first combination in stock (else the first on sale) are marked as chosen.
  */
 export function buyerSpec(db: Database, goodsId: number, picture: string): SpecModel {

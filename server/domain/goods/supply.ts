@@ -24,7 +24,7 @@ export function findSupplyGoods(db: Database, shopId: number, goodsId: number) {
   return row
 }
 
-/** The goods whose specification the shop may look at: its own, or those it may buy. */
+/** The goods whose options the shop may look at: its own, or those it may buy. */
 export function specGoods(db: Database, shopId: number, goodsId: number): number {
   const own = db.prepare('SELECT id FROM goods WHERE id = ? AND shop_id = ? AND deleted_at IS NULL').get(goodsId, shopId)
   if (own) return goodsId

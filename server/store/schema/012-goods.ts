@@ -37,7 +37,7 @@ export function writeGoodsClasses(db: Database): void {
   })
 }
 
-// Goods of the shops with their categories, pictures and specification model: groups of
+// Goods of the shops with their categories, pictures and options model: groups of
 // values and one SKU per complete combination, keyed by the combination's sorted value ids.
 // Value and group ids are numbered within their goods item; SKU ids are global, since a
 // purchase names the SKU by its id.

@@ -14,7 +14,7 @@ export const isOnShelf = (item: Pick<GoodsItem, 'status'>) => Number(item.status
 /**
  * What a goods card's buttons do, shared by the goods list and the goods search: deleting one
  * item or a marked batch after a confirmation, the shelf state, the QR code and the look at the
- * specifications. `reload` brings the screen's goods up to date after a change.
+ * options. `reload` brings the screen's goods up to date after a change.
  */
 export function useGoodsActions(options: { reload: () => unknown }) {
   /** the ids chosen for deletion, in the order chosen */

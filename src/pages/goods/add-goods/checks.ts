@@ -78,7 +78,7 @@ function checkGroups(groups: Groups): string | null {
   return null
 }
 
-/** Everything "完成设置" sends, checked in screen order: the goods information, then the specifications. */
+/** Everything "完成设置" sends, checked in screen order: the goods information, then the options. */
 export function checkGoods(info: GoodsInfo, groups: Groups, entries: Readonly<Record<string, SkuEntry>>): Failure | null {
   const infoFailure = checkInfo(info)
   if (infoFailure) return { msg: infoFailure, step: 1 }

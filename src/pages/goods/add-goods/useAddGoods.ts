@@ -107,7 +107,7 @@ export function useAddGoods() {
     info.goods_type = type
   }
 
-  // ---- specification groups ----
+  // ---- option groups ----
 
   function addGroup(): void {
     groups.value.push({ spec_name: '', items: [] })

@@ -208,7 +208,7 @@ describe('a card\'s other actions', () => {
     expect(toasts()).toEqual(['商品不存在'])
   })
 
-  it('closes the QR popup, then the specifications, then the filter panel on the back key, before leaving', async () => {
+  it('closes the QR popup, then the options, then the filter panel on the back key, before leaving', async () => {
     goods(1)
     fake.net.envelope('goods/goods-share', 1, { share_img_64: 'data:image/png;base64,AAA' })
     const api = await open()

@@ -13,7 +13,7 @@ export interface SkuOptions {
   onBuy: (line: PurchaseLine) => void
 }
 
-/** The purchase popup: the goods item's specifications, the chosen SKU and the purchase line. */
+/** The purchase popup: the goods item's options, the chosen SKU and the purchase line. */
 export function useSku(options: SkuOptions) {
   const show = shallowRef(false)
   const groups = shallowRef<SpecGroup[]>([])
