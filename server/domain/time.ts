@@ -2,16 +2,13 @@
 // same moment whatever zone the process runs in. Every time text the back office answers, and
 // every day and month it counts by, is the business's (`BUSINESS_TZ`), never the process's own.
 
-export const DEFAULT_BUSINESS_TZ = 'Asia/Shanghai'
+import { zoneOf } from '@contract/zone.ts'
 
 /** The zone of a setting, or the default for none; a name that is no zone stops the start. */
 export function businessZoneOf(setting: string | undefined): string {
-  const zone = setting?.trim() || DEFAULT_BUSINESS_TZ
-  try {
-    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone
-  } catch {
-    throw new Error(`BUSINESS_TZ "${zone}" is not a time zone`)
-  }
+  const zone = zoneOf(setting)
+  if (zone === null) throw new Error(`BUSINESS_TZ "${setting?.trim()}" is not a time zone`)
+  return zone
 }
 
 export const BUSINESS_TZ = businessZoneOf(process.env.BUSINESS_TZ)

@@ -8,6 +8,7 @@
  */
 
 import { runtime } from '@/platform/runtime'
+import { DEFAULT_BUSINESS_TZ, zoneOf } from '@contract/zone'
 
 export { httpOrigin, isLoopbackHost, socketOrigin } from './hosts'
 
@@ -48,16 +49,9 @@ export function applyEnvironment(record: EnvironmentRecord): void {
   env.appName = record.appName
 }
 
-export const DEFAULT_BUSINESS_TZ = 'Asia/Shanghai'
-
 /** The zone of a setting, or Beijing time for none or for a name that is no zone. */
 export function businessZoneOf(setting: string | undefined): string {
-  const zone = setting?.trim() || DEFAULT_BUSINESS_TZ
-  try {
-    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone
-  } catch {
-    return DEFAULT_BUSINESS_TZ
-  }
+  return zoneOf(setting) ?? DEFAULT_BUSINESS_TZ
 }
 
 export const settings = {
