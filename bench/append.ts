@@ -33,7 +33,7 @@ export async function appendWith(app: Pick<App, 'base' | 'newPage'>, onScreen: n
     const list = Array.from({ length: count }, (_, i) => receipt(from + i))
     await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { list, page: asked } }) })
   })
-  await signIn(app as App, page, phoneOf(5))
+  await signIn(app, page, phoneOf(5))
   const times: number[] = []
   for (let run = 0; run < RUNS; run++) {
     if (run > 0) await page.reload()

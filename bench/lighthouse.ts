@@ -17,7 +17,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { createServer } from '../server/app.ts'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { precompress } from '../scripts/precompress.mjs'
-import { PASSWORD, phoneOf, type App } from '../e2e/harness.ts'
+import { phoneOf, signIn, type App } from '../e2e/harness.ts'
 
 const RUNS = 5
 
@@ -183,11 +183,7 @@ async function coldStart(context: BrowserContext, origin: string): Promise<void>
 
 async function signInStorage(context: BrowserContext, base: string): Promise<void> {
   const page = await context.newPage()
-  await page.goto(base)
-  await page.getByPlaceholder('请输入手机号').fill(phoneOf(5))
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await page.getByRole('checkbox', { name: '同意协议' }).click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await signIn({ base }, page, phoneOf(5))
   await page.locator('[data-test=receipt]').first().waitFor()
   await page.close()
 }

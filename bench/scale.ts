@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { io as connectClient, type Socket } from 'socket.io-client'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { APP_VERSION, DEMO_BUILD, launchBrowser, PASSWORD, phoneOf } from '../e2e/harness.ts'
+import { APP_VERSION, DEMO_BUILD, launchBrowser, PASSWORD, phoneOf, signIn } from '../e2e/harness.ts'
 import { createServer as createPlainServer } from '../server/app.ts'
 import { AGENT_SHOP, growChanges, growOrders, growReceipts, STORE_SHOP } from './grow.ts'
 import { businessDay } from '../server/domain/time.ts'
@@ -228,12 +228,7 @@ async function monthGroupsAnswer(base: string, server: Child) {
 async function signedIn(browser: Browser, base: string, type: number): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
   const ctx = await newContext(browser)
   const page = await ctx.newPage()
-  await page.goto(base)
-  await page.getByPlaceholder('请输入手机号').fill(phoneOf(type))
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await page.getByRole('checkbox', { name: '同意协议' }).click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForSelector('.page-frame:not(.page-frame--hidden) .tab')
+  await signIn({ base }, page, phoneOf(type))
   const storage = await ctx.storageState()
   await ctx.close()
   return storage

@@ -217,7 +217,7 @@ export async function spokenBefore(app: App, page: Page, phone: string): Promise
 }
 
 /** Opens the app and signs in with a password; resolves once the main page shows its tab bar and the channel has logged in. */
-export async function signIn(app: App, page: Page, phone: string, password = PASSWORD, base = app.base): Promise<void> {
+export async function signIn(app: Pick<App, 'base'>, page: Page, phone: string, password = PASSWORD, base = app.base): Promise<void> {
   await page.goto(base)
   await page.waitForSelector('.login')
   await page.getByPlaceholder('请输入手机号').fill(phone)

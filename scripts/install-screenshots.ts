@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { launchBrowser, PASSWORD, phoneOf } from '../e2e/harness.ts'
+import { launchBrowser, phoneOf, signIn } from '../e2e/harness.ts'
 import { createServer } from '../server/app.ts'
 import { DEMO_BUILD_DIR } from './demo-build.mjs'
 
@@ -134,11 +134,7 @@ try {
     viewport: { width: SHOT.width, height: SHOT.height }, deviceScaleFactor: SHOT.scale, hasTouch: true, locale: 'zh-CN',
   })
   const page = await context.newPage()
-  await page.goto(base)
-  await page.getByPlaceholder('请输入手机号').fill(phoneOf(5))
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
-  await page.getByRole('checkbox', { name: '同意协议' }).click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await signIn({ base }, page, phoneOf(5))
   await top(page).locator('[data-test=receipt]').first().waitFor()
   // The first touch lets the page speak, which takes the prompt for it away.
   await top(page).locator('.business__header').click()
